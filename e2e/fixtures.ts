@@ -1,0 +1,96 @@
+import {
+  test as base,
+  chromium,
+  expect,
+  type Browser,
+  type BrowserContext,
+} from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import { findChromium } from './chromium';
+import { AD_HOST, E2E_SENTRY_PORT } from './ports';
+import { AdServerStandIn } from './stand_ins/ad_server';
+import type { ReceivedEvent } from './stand_ins/sentry_receiver';
+
+export interface ReportsOfThisTest {
+  /** The events that this test's browser sent to the error-reporting stand-in. */
+  events(): Promise<ReceivedEvent[]>;
+}
+
+interface Fixtures {
+  /** The ad-configuration stand-in of this test; its answers can be changed by the test. */
+  adServer: AdServerStandIn;
+  /** A Chromium of this test's own, with the ad host mapped onto its stand-in. */
+  appBrowser: Browser;
+  /** A token in this test's User-Agent, so its reports can be told from other tests'. */
+  reportToken: string;
+  reports: ReportsOfThisTest;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', AD_HOST]);
+
+/** Browser tests against the built app, with every outside service on loopback. */
+export const test = base.extend<Fixtures>({
+  adServer: async ({}, use) => {
+    const server = new AdServerStandIn();
+    await server.start();
+    await use(server);
+    await server.stop();
+  },
+  appBrowser: async ({ adServer }, use) => {
+    const port = await adServer.port();
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        '--autoplay-policy=no-user-gesture-required',
+        // Nothing may leave the machine: the ad host goes to its stand-in, every other name
+        // fails to resolve.
+        `--host-resolver-rules=MAP ${AD_HOST}:443 127.0.0.1:${port}, MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1`,
+      ],
+    });
+    await use(browser);
+    await browser.close();
+  },
+  reportToken: async ({}, use) => {
+    await use(`e2e-${randomUUID()}`);
+  },
+  context: async ({ appBrowser, reportToken, baseURL }, use) => {
+    const userAgent =
+      `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) ` +
+      `Chrome/${appBrowser.version()} Safari/537.36 ${reportToken}`;
+    const context: BrowserContext = await appBrowser.newContext({
+      baseURL,
+      userAgent,
+      ignoreHTTPSErrors: true,
+      viewport: { width: 412, height: 860 },
+    });
+    // Outside addresses (store pages, the publisher's site, links in pages) get a stub page.
+    await context.route(
+      (url) => !LOOPBACK.has(url.hostname) && url.protocol.startsWith('http'),
+      (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'text/html',
+          body: '<title>outside</title>outside',
+        }),
+    );
+    await use(context);
+    await context.close();
+  },
+  page: async ({ context }, use) => {
+    await use(await context.newPage());
+  },
+  reports: async ({ reportToken }, use) => {
+    await use({
+      events: async () => {
+        const response = await fetch(`http://127.0.0.1:${E2E_SENTRY_PORT}/__received`);
+        const all = (await response.json()) as ReceivedEvent[];
+        return all.filter((entry) => entry.userAgent.includes(reportToken));
+      },
+    });
+  },
+});
+
+export { expect };

@@ -1,0 +1,8 @@
+// Serves the built app and prints its address.
+import { preview } from 'vite';
+
+const port = Number(process.env.PORT ?? 4173);
+const server = await preview({ preview: { port, strictPort: true, host: '127.0.0.1' } });
+const address = `http://localhost:${port}/`;
+console.log(`\n  "Veldrin Sounds" is served at ${address}\n  Press Ctrl+C to stop.\n`);
+void server;

@@ -1,0 +1,109 @@
+/**
+ * Values that belong to the publisher's accounts, or are secrets, come from the environment
+ * when the app is built. They are checked here, at build time, so that a typo stops the build
+ * with a message naming the variable instead of shipping an app that silently shows no ads.
+ */
+export interface BuildSettings {
+  readonly adServerUrl: string;
+  readonly adAppKey: string;
+  readonly adSigningKey: string;
+  readonly interstitialAdUnitId: string;
+  readonly bannerAdUnitId: string;
+  /** Empty when error reporting is off. */
+  readonly sentryDsn: string;
+  readonly publisherWebsite: string;
+  readonly contactEmail: string;
+  /** Makes every test ad fail to load, to see the failure paths by hand. */
+  readonly testAdsFail: boolean;
+}
+
+export const BUILD_SETTING_DEFAULTS: Readonly<Record<string, string>> = {
+  VELMORA_AD_SERVER_URL: 'https://ads.velmora.test',
+  VELMORA_AD_APP_KEY: '6f1d2c3b-4a59-4e6f-8a7b-9c0d1e2f3a4b',
+  VELMORA_AD_SIGNING_KEY: '3fa9c2e1',
+  VELMORA_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-3940256099942544/1033173712',
+  VELMORA_BANNER_AD_UNIT_ID: 'ca-app-pub-3940256099942544/6300978111',
+  VELMORA_SENTRY_DSN: '',
+  VELMORA_PUBLISHER_WEBSITE: 'https://quenbyapps.example',
+  VELMORA_CONTACT_EMAIL: 'hello@quenbyapps.example',
+  VELMORA_TEST_ADS_FAIL: '',
+};
+
+export class BuildSettingError extends Error {
+  constructor(
+    readonly variable: string,
+    problem: string,
+  ) {
+    super(`Build setting ${variable} ${problem}`);
+    this.name = 'BuildSettingError';
+  }
+}
+
+const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const SIGNING_KEY = /^[0-9a-f]{8}$/i;
+const EMAIL = /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/;
+
+function isHttpsUrl(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+function isDsn(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.username !== '';
+  } catch {
+    return false;
+  }
+}
+
+function flag(variable: string, value: string): boolean {
+  const normalised = value.trim().toLowerCase();
+  if (['', '0', 'false', 'off', 'no'].includes(normalised)) return false;
+  if (['1', 'true', 'on', 'yes'].includes(normalised)) return true;
+  throw new BuildSettingError(variable, `must be on or off (1/0, true/false), not "${value}"`);
+}
+
+/** Reads and checks every build setting; throws a `BuildSettingError` naming the first bad one. */
+export function parseBuildSettings(
+  env: Readonly<Record<string, string | undefined>>,
+): BuildSettings {
+  const read = (variable: string): string => {
+    const value = env[variable];
+    return value === undefined ? BUILD_SETTING_DEFAULTS[variable] : value.trim();
+  };
+  const check = (variable: string, ok: (value: string) => boolean, problem: string): string => {
+    const value = read(variable);
+    if (!ok(value)) throw new BuildSettingError(variable, `${problem}, not "${value}"`);
+    return value;
+  };
+  const adUnit = 'must have the form ca-app-pub-{16 digits}/{10 digits}';
+  return {
+    adServerUrl: check('VELMORA_AD_SERVER_URL', isHttpsUrl, 'must be an https address'),
+    adAppKey: check('VELMORA_AD_APP_KEY', (v) => UUID.test(v), 'must be a UUID'),
+    adSigningKey: check(
+      'VELMORA_AD_SIGNING_KEY',
+      (v) => SIGNING_KEY.test(v),
+      'must be 8 hexadecimal characters',
+    ),
+    interstitialAdUnitId: check(
+      'VELMORA_INTERSTITIAL_AD_UNIT_ID',
+      (v) => AD_UNIT_ID.test(v),
+      adUnit,
+    ),
+    bannerAdUnitId: check('VELMORA_BANNER_AD_UNIT_ID', (v) => AD_UNIT_ID.test(v), adUnit),
+    sentryDsn: check(
+      'VELMORA_SENTRY_DSN',
+      (v) => v === '' || isDsn(v),
+      'must be empty or a DSN such as https://key@host/1',
+    ),
+    publisherWebsite: check('VELMORA_PUBLISHER_WEBSITE', isHttpsUrl, 'must be an https address'),
+    contactEmail: check('VELMORA_CONTACT_EMAIL', (v) => EMAIL.test(v), 'must be an e-mail address'),
+    testAdsFail: flag('VELMORA_TEST_ADS_FAIL', read('VELMORA_TEST_ADS_FAIL')),
+  };
+}

@@ -1,0 +1,71 @@
+import { UnknownFontFamilyError, type FontRequest, type WebFontLoader } from './types';
+
+type FaceLoader = () => Promise<unknown>;
+
+// The families are self-hosted so that the app works offline. Each face is its own CSS chunk,
+// fetched the first time a style asks for it; the faces use font-display: swap, so text paints
+// at once in the fallback face and never waits for a font file.
+const FACES: Record<string, { stack: string; faces: Record<string, FaceLoader> }> = {
+  Lato: {
+    stack: "'Lato', 'Helvetica Neue', Arial, sans-serif",
+    faces: {
+      '100': () => import('@fontsource/lato/100.css'),
+      '300': () => import('@fontsource/lato/300.css'),
+      '400': () => import('@fontsource/lato/400.css'),
+      '700': () => import('@fontsource/lato/700.css'),
+      '900': () => import('@fontsource/lato/900.css'),
+      '100-italic': () => import('@fontsource/lato/100-italic.css'),
+      '300-italic': () => import('@fontsource/lato/300-italic.css'),
+      '400-italic': () => import('@fontsource/lato/400-italic.css'),
+      '700-italic': () => import('@fontsource/lato/700-italic.css'),
+      '900-italic': () => import('@fontsource/lato/900-italic.css'),
+    },
+  },
+  Roboto: {
+    stack: "'Roboto', 'Helvetica Neue', Arial, sans-serif",
+    faces: {
+      '100': () => import('@fontsource/roboto/100.css'),
+      '300': () => import('@fontsource/roboto/300.css'),
+      '400': () => import('@fontsource/roboto/400.css'),
+      '500': () => import('@fontsource/roboto/500.css'),
+      '700': () => import('@fontsource/roboto/700.css'),
+      '900': () => import('@fontsource/roboto/900.css'),
+      '100-italic': () => import('@fontsource/roboto/100-italic.css'),
+      '300-italic': () => import('@fontsource/roboto/300-italic.css'),
+      '400-italic': () => import('@fontsource/roboto/400-italic.css'),
+      '500-italic': () => import('@fontsource/roboto/500-italic.css'),
+      '700-italic': () => import('@fontsource/roboto/700-italic.css'),
+      '900-italic': () => import('@fontsource/roboto/900-italic.css'),
+    },
+  },
+};
+
+/** The nearest weight the family ships, as a browser's font matching would pick it. */
+function nearestWeight(available: number[], wanted: number): number {
+  return available.reduce((best, w) => (Math.abs(w - wanted) < Math.abs(best - wanted) ? w : best));
+}
+
+export class SelfHostedFontLoader implements WebFontLoader {
+  private readonly requested = new Set<string>();
+
+  constructor(private readonly load: boolean = true) {}
+
+  register(family: string, request: FontRequest): string {
+    const entry = Object.hasOwn(FACES, family) ? FACES[family] : undefined;
+    if (entry === undefined) throw new UnknownFontFamilyError(family);
+    if (this.load) {
+      const suffix = request.fontStyle === 'italic' ? '-italic' : '';
+      const weights = Object.keys(entry.faces)
+        .filter((key) => (suffix === '' ? !key.includes('-') : key.endsWith(suffix)))
+        .map((key) => Number.parseInt(key, 10));
+      const face = `${nearestWeight(weights, request.fontWeight)}${suffix}`;
+      const id = `${family}/${face}`;
+      if (!this.requested.has(id)) {
+        this.requested.add(id);
+        // A face that cannot be fetched leaves the text in the fallback face; nothing to report.
+        entry.faces[face]().catch(() => undefined);
+      }
+    }
+    return entry.stack;
+  }
+}

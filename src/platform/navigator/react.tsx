@@ -1,0 +1,102 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { useObservable } from '../observable/use_observable';
+import type { StackNavigator } from './stack_navigator';
+import type { PageEntry, PageNavigator, UiContext } from './types';
+
+/** Route name → page builder; a page builder is a component without props. */
+export type RouteTable = ReadonlyMap<string, ComponentType>;
+
+const NavigatorContext = createContext<StackNavigator | null>(null);
+
+interface PageState {
+  readonly entry: PageEntry;
+  readonly isTop: boolean;
+  /** Whether a page lies below this one. */
+  readonly canPop: boolean;
+}
+
+const PageContext = createContext<PageState | null>(null);
+
+export function NavigatorProvider(props: {
+  navigator: StackNavigator;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <NavigatorContext.Provider value={props.navigator}>{props.children}</NavigatorContext.Provider>
+  );
+}
+
+export function useStackNavigator(): StackNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === null) throw new Error('No page navigator above this component');
+  return navigator;
+}
+
+export function useNavigator(): PageNavigator {
+  return useStackNavigator();
+}
+
+/** The context handed to action callbacks and navigation moves. */
+export function useUiContext(): UiContext {
+  const navigator = useStackNavigator();
+  return useMemo(() => ({ navigator }), [navigator]);
+}
+
+/** The page this component is part of. */
+export function usePage(): PageState {
+  const page = useContext(PageContext);
+  if (page === null) throw new Error('This component is not inside a page');
+  return page;
+}
+
+/**
+ * While `active`, system back calls `close` instead of leaving the page. `close` must make
+ * `active` false (close the overlay); the handler is removed either way.
+ */
+export function useBackHandler(active: boolean, close: () => void): void {
+  const navigator = useStackNavigator();
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!active) return undefined;
+    return navigator.addBackHandler(() => latest.current());
+  }, [active, navigator]);
+}
+
+/**
+ * Draws every page of the stack. Pages below the top stay mounted, keeping their state and
+ * scroll position as a phone's page stack does, but are hidden from sight and from assistive
+ * technology.
+ */
+export function PageStack(props: { routes: RouteTable }): ReactNode {
+  const navigator = useStackNavigator();
+  const pages = useObservable(navigator.pageStream);
+  return pages.map((entry, index) => {
+    const Page = props.routes.get(entry.name);
+    if (Page === undefined) return null;
+    const isTop = index === pages.length - 1;
+    return (
+      <PageContext.Provider key={entry.key} value={{ entry, isTop, canPop: index > 0 }}>
+        <div
+          className="velmora-page"
+          data-route={entry.name}
+          hidden={!isTop}
+          inert={!isTop}
+          style={{ position: 'fixed', inset: 0, display: isTop ? 'block' : 'none' }}
+        >
+          <Page />
+        </div>
+      </PageContext.Provider>
+    );
+  });
+}

@@ -1,0 +1,115 @@
+import { Observable, type ReadonlyObservable } from '../observable/observable';
+import {
+  UnknownRouteError,
+  type NavigationObserver,
+  type PageEntry,
+  type PageNavigator,
+} from './types';
+
+/** Closes the overlay that registered it; returns nothing. */
+export type BackHandler = () => void;
+
+/**
+ * The page stack of the app. Overlays (dialogs, menus, sheets, the drawer, an open search bar)
+ * register back handlers; system back closes the newest of them first, then pops pages.
+ */
+export class StackNavigator implements PageNavigator {
+  private nextKey = 1;
+  private readonly stack: Observable<readonly PageEntry[]>;
+  private readonly backHandlers: { readonly id: number; readonly close: BackHandler }[] = [];
+  private readonly observers: NavigationObserver[] = [];
+  private readonly handlerCount = new Observable(0);
+
+  constructor(
+    private readonly knownRoutes: (name: string) => boolean,
+    initialRoute: string,
+  ) {
+    if (!knownRoutes(initialRoute)) throw new UnknownRouteError(initialRoute);
+    this.stack = new Observable<readonly PageEntry[]>([
+      { name: initialRoute, key: this.nextKey++ },
+    ]);
+  }
+
+  /** The pages, bottom first. */
+  get pages(): readonly PageEntry[] {
+    return this.stack.value;
+  }
+
+  get pageStream(): ReadonlyObservable<readonly PageEntry[]> {
+    return this.stack;
+  }
+
+  /** How many overlays currently hold a back handler. */
+  get overlayStream(): ReadonlyObservable<number> {
+    return this.handlerCount;
+  }
+
+  addObserver(observer: NavigationObserver): void {
+    this.observers.push(observer);
+  }
+
+  push(name: string): void {
+    if (!this.knownRoutes(name)) throw new UnknownRouteError(name);
+    const from = this.top.name;
+    this.stack.set([...this.pages, { name, key: this.nextKey++ }]);
+    this.notify({ state: 'didPush', from, to: name });
+  }
+
+  replace(name: string): void {
+    if (!this.knownRoutes(name)) throw new UnknownRouteError(name);
+    const from = this.top.name;
+    this.stack.set([...this.pages.slice(0, -1), { name, key: this.nextKey++ }]);
+    this.notify({ state: 'didReplace', from, to: name });
+  }
+
+  canPop(): boolean {
+    return this.pages.length > 1;
+  }
+
+  /** Pops the top page; the first page is never popped (leaving the app is the platform's). */
+  pop(): void {
+    if (!this.canPop()) return;
+    const removed = this.top.name;
+    this.stack.set(this.pages.slice(0, -1));
+    this.notify({ state: 'didPop', from: removed, to: this.top.name });
+  }
+
+  /**
+   * System back: closes the newest overlay, else pops a page. Returns false when there was
+   * nothing to close and nothing to pop, so the platform leaves the app.
+   */
+  back(): boolean {
+    const handler = this.backHandlers.at(-1);
+    if (handler !== undefined) {
+      this.removeBackHandler(handler.id);
+      handler.close();
+      return true;
+    }
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
+  }
+
+  /** Registers an overlay's close function; returns the function that unregisters it. */
+  addBackHandler(close: BackHandler): () => void {
+    const id = this.nextKey++;
+    this.backHandlers.push({ id, close });
+    this.handlerCount.set(this.backHandlers.length);
+    return () => this.removeBackHandler(id);
+  }
+
+  private removeBackHandler(id: number): void {
+    const index = this.backHandlers.findIndex((entry) => entry.id === id);
+    if (index < 0) return;
+    this.backHandlers.splice(index, 1);
+    this.handlerCount.set(this.backHandlers.length);
+  }
+
+  private get top(): PageEntry {
+    return this.pages[this.pages.length - 1];
+  }
+
+  private notify(record: Parameters<NavigationObserver>[0]): void {
+    for (const observer of this.observers) observer(record);
+  }
+}

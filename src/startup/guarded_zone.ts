@@ -1,0 +1,21 @@
+/**
+ * The browser's form of a guarded zone: every error that nothing else handles, thrown
+ * synchronously or in asynchronous work, reaches `handler` once.
+ */
+export function installBrowserGuardedZone(
+  handler: (error: unknown) => Promise<void>,
+  win: Window = window,
+): () => void {
+  const onError = (event: ErrorEvent): void => {
+    void handler(event.error ?? new Error(event.message));
+  };
+  const onRejection = (event: PromiseRejectionEvent): void => {
+    void handler(event.reason);
+  };
+  win.addEventListener('error', onError);
+  win.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    win.removeEventListener('error', onError);
+    win.removeEventListener('unhandledrejection', onRejection);
+  };
+}

@@ -1,0 +1,75 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { DefinitionProvider, useAppDefinition } from '../app_definition/definition_context';
+import type { AppDefinition } from '../app_definition/model';
+import type { ActivityPages } from '../app_definition/operations';
+import { bindBrowserHistory } from '../platform/navigator/browser_history';
+import { NavigatorProvider, PageStack } from '../platform/navigator/react';
+import { StackNavigator } from '../platform/navigator/stack_navigator';
+import type { NavigationObserver } from '../platform/navigator/types';
+import { toMuiTheme } from '../shell/mui_theme';
+import { buildRouteTable } from './route_table';
+
+export interface RootApplicationProps {
+  readonly definition: AppDefinition;
+  readonly pages: ActivityPages;
+  /** The error-reporting client's navigation observer: the one observer of the navigator. */
+  readonly navigationObserver: NavigationObserver;
+  /** Runs once when the application's state is created (the rate prompt's set-up). */
+  readonly onStateInit?: (definition: AppDefinition) => void;
+  /** Runs when the UI tears the root down. */
+  readonly onDispose?: () => void;
+  /** Whether to keep the browser history in step with the page stack. */
+  readonly bindHistory?: boolean;
+}
+
+function ApplicationShell(props: Omit<RootApplicationProps, 'definition'>): ReactNode {
+  const definition = useAppDefinition();
+  const routes = useMemo(() => buildRouteTable(definition, props.pages), [definition, props.pages]);
+  // The navigator lives as long as the application's state, like its key would.
+  const [navigator] = useState(() => {
+    const created = new StackNavigator((name) => routes.has(name), definition.initialRoute);
+    created.addObserver(props.navigationObserver);
+    return created;
+  });
+  const theme = useMemo(() => toMuiTheme(definition.theme), [definition]);
+  const { bindHistory = true } = props;
+
+  useEffect(() => {
+    document.title = definition.appName;
+    document.documentElement.lang = 'en-US';
+  }, [definition]);
+
+  useEffect(
+    () => (bindHistory ? bindBrowserHistory(navigator) : undefined),
+    [bindHistory, navigator],
+  );
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <NavigatorProvider navigator={navigator}>
+        <PageStack routes={routes} />
+      </NavigatorProvider>
+    </ThemeProvider>
+  );
+}
+
+/** The top of the UI: provides the definition and runs the page navigator on its routes. */
+export function RootApplication(props: RootApplicationProps): ReactNode {
+  const { definition, onStateInit, onDispose } = props;
+  // Taken once from the props and kept for the life of the root.
+  const [provided] = useState(definition);
+  const [initialised] = useState(() => {
+    onStateInit?.(provided);
+    return true;
+  });
+  void initialised;
+  useEffect(() => () => onDispose?.(), [onDispose]);
+  return (
+    <DefinitionProvider value={provided}>
+      <ApplicationShell {...props} />
+    </DefinitionProvider>
+  );
+}

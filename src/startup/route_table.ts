@@ -1,0 +1,26 @@
+import { createElement, type ComponentType } from 'react';
+import { useAppDefinition } from '../app_definition/definition_context';
+import type { AppDefinition } from '../app_definition/model';
+import { buildPage, type ActivityPages } from '../app_definition/operations';
+import type { RouteTable } from '../platform/navigator/react';
+
+/**
+ * Route → page builder, one entry per module in definition order (a later module with the same
+ * route replaces an earlier one). Each builder reads the definition provided to the UI.
+ */
+export function buildRouteTable(definition: AppDefinition, pages: ActivityPages): RouteTable {
+  const table = new Map<string, ComponentType>();
+  for (const module of definition.modules) {
+    const ModulePage: ComponentType = () => buildPage(module, useAppDefinition(), pages);
+    ModulePage.displayName = `Page(${module.descriptor.route})`;
+    table.set(module.descriptor.route, ModulePage);
+  }
+  return table;
+}
+
+/** Renders a page builder of the table; handy in tests. */
+export function renderRoute(table: RouteTable, route: string): ReturnType<typeof createElement> {
+  const Page = table.get(route);
+  if (Page === undefined) throw new Error(`No page for ${route}`);
+  return createElement(Page);
+}
