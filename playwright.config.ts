@@ -5,6 +5,7 @@ import { E2E_APP_PORT } from './e2e/ports';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  outputDir: `test-results/${process.env.E2E_OUT_DIR ?? 'dist-e2e'}`,
   fullyParallel: true,
   workers: process.env.E2E_WORKERS === undefined ? '50%' : Number(process.env.E2E_WORKERS),
   retries: process.env.CI ? 1 : 0,
@@ -17,7 +18,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `npx vite preview --outDir dist-e2e --port ${E2E_APP_PORT} --strictPort --host 127.0.0.1`,
+    command: `npx vite preview --outDir ${process.env.E2E_OUT_DIR ?? 'dist-e2e'} --port ${E2E_APP_PORT} --strictPort --host 127.0.0.1`,
     url: `http://127.0.0.1:${E2E_APP_PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -2,9 +2,11 @@
 import { spawnSync } from 'node:child_process';
 
 const sentryPort = process.env.E2E_SENTRY_PORT ?? '47801';
+const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 const env = {
   ...process.env,
   E2E_SENTRY_PORT: sentryPort,
+  E2E_OUT_DIR: outDir,
   VELMORA_SENTRY_DSN: `http://e2ekey@127.0.0.1:${sentryPort}/1`,
   PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
 };
@@ -18,5 +20,5 @@ const run = (command, args) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
-run('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn']);
+run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn']);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

@@ -8,6 +8,11 @@ import { bindBrowserHistory } from '../platform/navigator/browser_history';
 import { NavigatorProvider, PageStack } from '../platform/navigator/react';
 import { StackNavigator } from '../platform/navigator/stack_navigator';
 import type { NavigationObserver } from '../platform/navigator/types';
+import {
+  FrameServicesProvider,
+  noFrameServices,
+  type FrameServices,
+} from '../shell/frame_services';
 import { toMuiTheme } from '../shell/mui_theme';
 import { buildRouteTable } from './route_table';
 
@@ -20,6 +25,8 @@ export interface RootApplicationProps {
   readonly onStateInit?: (definition: AppDefinition) => void;
   /** Runs when the UI tears the root down. */
   readonly onDispose?: () => void;
+  /** The banner provider and rate prompt that every frame uses. */
+  readonly frameServices?: FrameServices;
   /** Whether to keep the browser history in step with the page stack. */
   readonly bindHistory?: boolean;
 }
@@ -49,9 +56,11 @@ function ApplicationShell(props: Omit<RootApplicationProps, 'definition'>): Reac
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <NavigatorProvider navigator={navigator}>
-        <PageStack routes={routes} />
-      </NavigatorProvider>
+      <FrameServicesProvider value={props.frameServices ?? noFrameServices}>
+        <NavigatorProvider navigator={navigator}>
+          <PageStack routes={routes} />
+        </NavigatorProvider>
+      </FrameServicesProvider>
     </ThemeProvider>
   );
 }

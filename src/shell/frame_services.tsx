@@ -1,0 +1,27 @@
+import { createContext, useContext, type ReactElement } from 'react';
+import type { ActivityDescriptor } from '../app_definition/model';
+import type { UiContext } from '../platform/navigator/types';
+
+/**
+ * What the frame needs of the ads and of the rate prompt, handed in by start-up so that the
+ * shell never learns of either.
+ */
+export interface FrameServices {
+  /** The banner view for an activity, or nothing (then the frame has no banner slot). */
+  bannerFor(descriptor: ActivityDescriptor): ReactElement | null;
+  /** Considers the rate prompt; called once after every build of a frame. */
+  maybeShow(context: UiContext): void;
+}
+
+export const noFrameServices: FrameServices = {
+  bannerFor: () => null,
+  maybeShow: () => {},
+};
+
+const FrameServicesContext = createContext<FrameServices>(noFrameServices);
+
+export const FrameServicesProvider = FrameServicesContext.Provider;
+
+export function useFrameServices(): FrameServices {
+  return useContext(FrameServicesContext);
+}
