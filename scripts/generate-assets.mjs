@@ -180,8 +180,8 @@ function writeOutput(relPath, data) {
 
 const dataUrlToBuffer = (url) => Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
 
-async function drawPicture(page, spec) {
-  const { url, quality } = await page.evaluate((s) => window.drawPicture(s), spec);
+async function drawPicture(page, picture) {
+  const { url, quality } = await page.evaluate((s) => window.drawPicture(s), picture);
   return { data: dataUrlToBuffer(url), quality };
 }
 
@@ -219,15 +219,7 @@ async function buildClip(page, clip) {
         data: await drawCover(page, clip, clip.back, 6000 + clip.n),
       });
     }
-    // Text-only tags get some padding, as left behind by common tag editors.
-    parts.push(
-      buildId3v2({
-        title: clip.title,
-        artist: ARTIST,
-        pictures,
-        padding: clip.tag === 'text' ? 512 : 0,
-      }),
-    );
+    parts.push(buildId3v2({ title: clip.title, artist: ARTIST, pictures }));
   }
   parts.push(audio);
   if (clip.tag === 'id3v1') parts.push(buildId3v1({ title: clip.title, artist: ARTIST }));
@@ -285,12 +277,12 @@ async function main() {
     await page.goto('about:blank');
     await page.addScriptTag({ path: path.join(SCRIPTS_DIR, 'assets', 'pictures.browser.js') });
 
-    for (const spec of PICTURES) {
-      const { data, quality } = await drawPicture(page, spec);
-      writeOutput(spec.out, data);
+    for (const picture of PICTURES) {
+      const { data, quality } = await drawPicture(page, picture);
+      writeOutput(picture.out, data);
       if (quality < 0.8)
         console.log(
-          `note: ${spec.out} encoded at quality ${quality} to fit ${spec.maxBytes} bytes`,
+          `note: ${picture.out} encoded at quality ${quality} to fit ${picture.maxBytes} bytes`,
         );
     }
 

@@ -30,21 +30,26 @@ function apicFrame({ mime = 'image/jpeg', type, description, data }) {
     'APIC',
     Buffer.concat([
       Buffer.from([0x00]), // text encoding of the description
-      latin1(mime), Buffer.from([0]),
+      latin1(mime),
+      Buffer.from([0]),
       Buffer.from([type]),
-      latin1(description), Buffer.from([0]),
+      latin1(description),
+      Buffer.from([0]),
       data,
     ]),
   );
 }
 
 /**
- * Builds a complete ID3v2.3 tag. `padding` zero bytes follow the frames, as
- * real taggers leave room for edits; readers must stop at the first zero byte.
+ * Builds a complete ID3v2.3 tag. No padding is written: several readers
+ * mistake trailing zero bytes for a broken frame, and the tags never change.
  */
-export function buildId3v2({ title, artist, pictures = [], padding = 0 }) {
-  const frames = [textFrame('TIT2', title), textFrame('TPE1', artist), ...pictures.map(apicFrame)];
-  const body = Buffer.concat([...frames, Buffer.alloc(padding)]);
+export function buildId3v2({ title, artist, pictures = [] }) {
+  const body = Buffer.concat([
+    textFrame('TIT2', title),
+    textFrame('TPE1', artist),
+    ...pictures.map(apicFrame),
+  ]);
   const header = Buffer.concat([
     Buffer.from('ID3', 'latin1'),
     Buffer.from([0x03, 0x00]), // version 2.3.0

@@ -40,7 +40,14 @@
     ctx.fillRect(0, 0, w, h);
   }
 
-  function caption(ctx, text, x, y, size, { align = 'center', color = '#ffffff', shadow = 'rgba(0,0,0,0.55)', weight = 'bold' } = {}) {
+  function caption(
+    ctx,
+    text,
+    x,
+    y,
+    size,
+    { align = 'center', color = '#ffffff', shadow = 'rgba(0,0,0,0.55)', weight = 'bold' } = {},
+  ) {
     ctx.save();
     ctx.font = `${weight} ${size}px ${FONT}`;
     ctx.textAlign = align;
@@ -65,7 +72,14 @@
   function cloud(ctx, x, y, s, color) {
     ctx.fillStyle = color;
     ctx.beginPath();
-    for (const [dx, dy, r] of [[0, 0, 1], [0.9, -0.35, 0.8], [1.7, 0, 0.9], [0.9, 0.25, 0.85], [-0.8, 0.15, 0.7], [2.5, 0.2, 0.6]]) {
+    for (const [dx, dy, r] of [
+      [0, 0, 1],
+      [0.9, -0.35, 0.8],
+      [1.7, 0, 0.9],
+      [0.9, 0.25, 0.85],
+      [-0.8, 0.15, 0.7],
+      [2.5, 0.2, 0.6],
+    ]) {
       ctx.moveTo(x + dx * s + r * s, y + dy * s);
       ctx.arc(x + dx * s, y + dy * s, r * s, 0, Math.PI * 2);
     }
@@ -99,7 +113,12 @@
     ctx.fillStyle = color;
     ctx.strokeStyle = color;
     ctx.lineWidth = s * 0.14;
-    const heads = double ? [[0, 0], [s * 1.6, -s * 0.5]] : [[0, 0]];
+    const heads = double
+      ? [
+          [0, 0],
+          [s * 1.6, -s * 0.5],
+        ]
+      : [[0, 0]];
     for (const [dx, dy] of heads) {
       ctx.beginPath();
       ctx.ellipse(x + dx, y + dy, s * 0.5, s * 0.36, -0.4, 0, Math.PI * 2);
@@ -124,7 +143,8 @@
 
   function wavePath(ctx, w, baseY, amp, len, phase) {
     ctx.beginPath();
-    for (let x = 0; x <= w + 4; x += 4) ctx.lineTo(x, baseY + amp * Math.sin((x / len) * Math.PI * 2 + phase));
+    for (let x = 0; x <= w + 4; x += 4)
+      ctx.lineTo(x, baseY + amp * Math.sin((x / len) * Math.PI * 2 + phase));
   }
 
   function rainStreaks(ctx, rng, w, h, count, color, slant = 0.25) {
@@ -132,7 +152,9 @@
     ctx.lineWidth = 1.6;
     ctx.beginPath();
     for (let i = 0; i < count; i++) {
-      const x = rng.range(-50, w), y = rng.range(0, h), len = rng.range(14, 30);
+      const x = rng.range(-50, w),
+        y = rng.range(0, h),
+        len = rng.range(14, 30);
       ctx.moveTo(x, y);
       ctx.lineTo(x + len * slant, y + len);
     }
@@ -180,7 +202,10 @@
       ctx.restore();
       caption(ctx, 'Veldrin', w / 2, h * 0.42, 108);
       caption(ctx, 'Sounds', w / 2, h * 0.51, 96, { color: '#bff0d4' });
-      caption(ctx, 'relax  ·  listen  ·  sleep', w / 2, h * 0.88, 34, { weight: 'normal', color: '#d7efe2' });
+      caption(ctx, 'relax  ·  listen  ·  sleep', w / 2, h * 0.88, 34, {
+        weight: 'normal',
+        color: '#d7efe2',
+      });
     },
 
     playerBackground(ctx, w, h, rng) {
@@ -188,7 +213,8 @@
       stars(ctx, rng, w, h, 220, h * 0.6);
       moon(ctx, w * 0.74, h * 0.14, 62);
       // Equaliser skyline at the bottom, like a city of sound.
-      const bars = 24, bw = w / bars;
+      const bars = 24,
+        bw = w / bars;
       for (let i = 0; i < bars; i++) {
         const bh = h * (0.08 + 0.22 * Math.abs(Math.sin(i * 0.55 + 0.4)) * rng.range(0.6, 1));
         const g = ctx.createLinearGradient(0, h - bh, 0, h);
@@ -250,14 +276,15 @@
       caption(ctx, '♪ Listen', w - 30, 50, 54, { align: 'right' });
     },
 
-    privacyTile(ctx, w, h, rng) {
+    privacyTile(ctx, w, h) {
       vertical(ctx, w, h, ['#3a6f9a', '#24476b', '#142a40']);
       // Faint hexagon grid: "protected data" texture.
       ctx.strokeStyle = 'rgba(160,210,255,0.12)';
       ctx.lineWidth = 2;
       for (let row = 0; row < 9; row++) {
         for (let col = 0; col < 16; col++) {
-          const cx = col * 56 + (row % 2) * 28, cy = row * 48;
+          const cx = col * 56 + (row % 2) * 28,
+            cy = row * 48;
           ctx.beginPath();
           for (let k = 0; k < 6; k++) {
             const a = Math.PI / 6 + (k * Math.PI) / 3;
@@ -267,7 +294,6 @@
           ctx.stroke();
         }
       }
-      void rng;
       // Shield with a padlock on the right-hand side.
       ctx.save();
       ctx.translate(600, 205);
@@ -314,7 +340,12 @@
       // Ripples in puddles on the right.
       ctx.strokeStyle = 'rgba(210,230,255,0.55)';
       ctx.lineWidth = 2;
-      for (const [x, y] of [[520, 350], [660, 330], [730, 375], [600, 385]]) {
+      for (const [x, y] of [
+        [520, 350],
+        [660, 330],
+        [730, 375],
+        [600, 385],
+      ]) {
         for (let r = 10; r < 50; r += 13) {
           ctx.beginPath();
           ctx.ellipse(x, y, r, r * 0.28, 0, 0, Math.PI * 2);
@@ -349,7 +380,12 @@
         wavePath(ctx, w, 200 + i * 42, 10 + i * 3, 180 + i * 40, i * 1.3);
         ctx.stroke();
       });
-      for (const [x, y] of [[200, 90], [240, 110], [300, 70]]) gull(ctx, x, y, 14);
+      for (const [x, y] of [
+        [200, 90],
+        [240, 110],
+        [300, 70],
+      ])
+        gull(ctx, x, y, 14);
       shadeBottomLeft(ctx, w, h);
     },
 
@@ -358,15 +394,21 @@
       ctx.fillStyle = '#8fbf9a';
       ctx.beginPath();
       ctx.moveTo(0, 220);
-      for (let x = 0; x <= w; x += 40) ctx.lineTo(x, 200 - 60 * Math.sin(x / 140) - 20 * Math.sin(x / 37));
+      for (let x = 0; x <= w; x += 40)
+        ctx.lineTo(x, 200 - 60 * Math.sin(x / 140) - 20 * Math.sin(x / 37));
       ctx.lineTo(w, h);
       ctx.lineTo(0, h);
       ctx.fill();
-      const layers = [['#4f8f5e', 230, 0.8], ['#357048', 270, 1], ['#1f4f33', 320, 1.25]];
+      const layers = [
+        ['#4f8f5e', 230, 0.8],
+        ['#357048', 270, 1],
+        ['#1f4f33', 320, 1.25],
+      ];
       for (const [color, base, scale] of layers) {
         ctx.fillStyle = color;
         for (let x = -20; x < w + 40; x += rng.range(40, 70) * scale) {
-          const th = rng.range(90, 150) * scale, tw = th * 0.45;
+          const th = rng.range(90, 150) * scale,
+            tw = th * 0.45;
           for (let k = 0; k < 3; k++) {
             const top = base - th + k * th * 0.25;
             ctx.beginPath();
@@ -393,14 +435,16 @@
       stars(ctx, rng, w, h, 120, 260);
       moon(ctx, 640, 80, 42);
       // A keyboard across the bottom, drawn in slight perspective.
-      const keyTop = 270, keyW = 40;
+      const keyTop = 270,
+        keyW = 40;
       for (let i = 0; i < 21; i++) {
         ctx.fillStyle = '#f3eefc';
         ctx.fillRect(i * keyW + 1, keyTop, keyW - 2, h - keyTop);
       }
       ctx.fillStyle = '#120e26';
       for (let i = 0; i < 21; i++) {
-        if ([0, 1, 3, 4, 5].includes(i % 7)) ctx.fillRect(i * keyW + keyW * 0.68, keyTop, keyW * 0.62, (h - keyTop) * 0.6);
+        if ([0, 1, 3, 4, 5].includes(i % 7))
+          ctx.fillRect(i * keyW + keyW * 0.68, keyTop, keyW * 0.62, (h - keyTop) * 0.6);
       }
       note(ctx, 330, 170, 24, 'rgba(255,230,250,0.9)', true);
       note(ctx, 470, 120, 20, 'rgba(230,220,255,0.85)');
@@ -419,7 +463,14 @@
       ctx.lineWidth = 7;
       ctx.lineJoin = 'round';
       ctx.beginPath();
-      const pts = [[560, 60], [530, 160], [580, 165], [535, 270], [590, 275], [550, 390]];
+      const pts = [
+        [560, 60],
+        [530, 160],
+        [580, 165],
+        [535, 270],
+        [590, 275],
+        [550, 390],
+      ];
       pts.forEach(([x, y], i) => (i ? ctx.lineTo(x, y) : ctx.moveTo(x, y)));
       ctx.stroke();
       ctx.lineWidth = 3;
@@ -462,7 +513,14 @@
         ctx.beginPath();
         ctx.moveTo(cx - fw, base);
         ctx.bezierCurveTo(cx - fw, base - fh * 0.5, cx - fw * 0.2, base - fh * 0.6, cx, base - fh);
-        ctx.bezierCurveTo(cx + fw * 0.3, base - fh * 0.55, cx + fw, base - fh * 0.45, cx + fw, base);
+        ctx.bezierCurveTo(
+          cx + fw * 0.3,
+          base - fh * 0.55,
+          cx + fw,
+          base - fh * 0.45,
+          cx + fw,
+          base,
+        );
         ctx.fill();
       };
       for (let i = 0; i < 7; i++) {
@@ -474,7 +532,10 @@
       }
       // Crossed logs.
       ctx.fillStyle = '#5a3418';
-      for (const [angle, dx] of [[0.18, -10], [-0.18, 10]]) {
+      for (const [angle, dx] of [
+        [0.18, -10],
+        [-0.18, 10],
+      ]) {
         ctx.save();
         ctx.translate(520 + dx, 345);
         ctx.rotate(angle);
@@ -512,7 +573,12 @@
       ctx.moveTo(420, 60);
       ctx.lineTo(700, 60);
       // Each string ends at the top of the toy hanging from it.
-      for (const [x, end] of [[430, 190], [520, 152], [610, 222], [690, 160]]) {
+      for (const [x, end] of [
+        [430, 190],
+        [520, 152],
+        [610, 222],
+        [690, 160],
+      ]) {
         ctx.moveTo(x, 60);
         ctx.lineTo(x, end);
       }
@@ -529,7 +595,11 @@
       // Wind swirls.
       ctx.strokeStyle = 'rgba(255,255,255,0.5)';
       ctx.lineWidth = 3;
-      for (const [x, y, s] of [[120, 90, 1], [250, 170, 0.8], [90, 230, 0.7]]) {
+      for (const [x, y, s] of [
+        [120, 90, 1],
+        [250, 170, 0.8],
+        [90, 230, 0.7],
+      ]) {
         ctx.beginPath();
         ctx.moveTo(x - 90 * s, y);
         ctx.bezierCurveTo(x, y - 20 * s, x + 60 * s, y + 10 * s, x + 40 * s, y - 20 * s);
@@ -540,7 +610,14 @@
       ctx.fillRect(420, 40, 300, 16);
       ctx.strokeStyle = '#e8e2d2';
       ctx.lineWidth = 2;
-      const tubes = [[440, 190], [490, 240], [540, 280], [590, 250], [640, 210], [690, 170]];
+      const tubes = [
+        [440, 190],
+        [490, 240],
+        [540, 280],
+        [590, 250],
+        [640, 210],
+        [690, 170],
+      ];
       for (const [x, len] of tubes) {
         ctx.beginPath();
         ctx.moveTo(x, 56);
@@ -565,7 +642,8 @@
       ctx.beginPath();
       ctx.arc(572, 330, 16, 0, Math.PI * 2);
       ctx.fill();
-      for (let i = 0; i < 10; i++) leaf(ctx, rng.range(40, 380), rng.range(30, 330), rng.range(0, Math.PI * 2));
+      for (let i = 0; i < 10; i++)
+        leaf(ctx, rng.range(40, 380), rng.range(30, 330), rng.range(0, Math.PI * 2));
       shadeBottomLeft(ctx, w, h);
     },
 
@@ -624,15 +702,15 @@
       shadeBottomLeft(ctx, w, h);
     },
 
-    cover(ctx, w, h, rng, spec) {
-      const hue = spec.hue;
+    cover(ctx, w, h, rng, picture) {
+      const hue = picture.hue;
       vertical(ctx, w, h, [`hsl(${hue},70%,62%)`, `hsl(${(hue + 40) % 360},60%,38%)`]);
       ctx.save();
       ctx.globalAlpha = 0.35;
       ctx.fillStyle = `hsl(${(hue + 180) % 360},80%,80%)`;
       ctx.strokeStyle = ctx.fillStyle;
       ctx.lineWidth = 6;
-      const shape = spec.shape;
+      const shape = picture.shape;
       if (shape === 'rings') {
         for (let r = 20; r < 220; r += 26) {
           ctx.beginPath();
@@ -641,7 +719,9 @@
         }
       } else if (shape === 'triangles') {
         for (let i = 0; i < 9; i++) {
-          const x = rng.range(0, w), y = rng.range(0, h), s = rng.range(30, 80);
+          const x = rng.range(0, w),
+            y = rng.range(0, h),
+            s = rng.range(30, 80);
           ctx.beginPath();
           ctx.moveTo(x, y - s);
           ctx.lineTo(x + s, y + s * 0.7);
@@ -654,7 +734,9 @@
           ctx.stroke();
         }
       } else if (shape === 'grid') {
-        for (let x = 0; x < w; x += 50) for (let y = 0; y < h; y += 50) if ((x + y) % 100 === 0) ctx.fillRect(x + 6, y + 6, 38, 38);
+        for (let x = 0; x < w; x += 50)
+          for (let y = 0; y < h; y += 50)
+            if ((x + y) % 100 === 0) ctx.fillRect(x + 6, y + 6, 38, 38);
       } else if (shape === 'burst') {
         ctx.translate(w / 2, h / 2);
         for (let i = 0; i < 18; i++) {
@@ -690,8 +772,8 @@
       // Dark band so the caption reads on every colour.
       ctx.fillStyle = 'rgba(0,0,0,0.35)';
       ctx.fillRect(0, h - 78, w, 78);
-      caption(ctx, spec.big, w / 2, h * 0.42, spec.big.length > 3 ? 76 : 140);
-      caption(ctx, spec.small, w / 2, h - 39, 30);
+      caption(ctx, picture.big, w / 2, h * 0.42, picture.big.length > 3 ? 76 : 140);
+      caption(ctx, picture.small, w / 2, h - 39, 30);
     },
   };
 
@@ -774,15 +856,15 @@
    * bigger than the byte budget, lower qualities are tried so the app's
    * bundle stays small.
    */
-  window.drawPicture = (spec) => {
+  window.drawPicture = (picture) => {
     const canvas = document.createElement('canvas');
-    canvas.width = spec.width;
-    canvas.height = spec.height;
+    canvas.width = picture.width;
+    canvas.height = picture.height;
     const ctx = canvas.getContext('2d');
-    scenes[spec.scene](ctx, spec.width, spec.height, createRng(spec.seed), spec);
+    scenes[picture.scene](ctx, picture.width, picture.height, createRng(picture.seed), picture);
     let quality = 0.8;
     let url = canvas.toDataURL('image/jpeg', quality);
-    while (spec.maxBytes && url.length * 0.75 > spec.maxBytes && quality > 0.4) {
+    while (picture.maxBytes && url.length * 0.75 > picture.maxBytes && quality > 0.4) {
       quality -= 0.1;
       url = canvas.toDataURL('image/jpeg', quality);
     }

@@ -26,9 +26,7 @@ function addNote(buf, start, freq, opts = {}) {
     partials = [{ r: 1, a: 1, d: 1 }],
     vibratoRate = 0,
     vibratoDepth = 0, // fraction of the frequency
-    pan = 0, // unused in mono, kept for readability of the clip recipes
   } = opts;
-  void pan;
   const s0 = Math.round(start * SAMPLE_RATE);
   const n = Math.min(Math.round(length * SAMPLE_RATE), buf.length - s0);
   if (n <= 0) return;
@@ -87,7 +85,11 @@ function addPad(buf, start, dur, notes, { amp = 0.06, attack = 1.2, release = 1.
   }
 }
 
-const PLUCK_PARTIALS = [1, 2, 3, 4, 5, 6, 7, 8].map((k) => ({ r: k, a: 1 / k ** 1.3, d: 1 / k ** 0.8 }));
+const PLUCK_PARTIALS = [1, 2, 3, 4, 5, 6, 7, 8].map((k) => ({
+  r: k,
+  a: 1 / k ** 1.3,
+  d: 1 / k ** 0.8,
+}));
 const MARIMBA_PARTIALS = [
   { r: 1, a: 1, d: 1 },
   { r: 3.99, a: 0.35, d: 0.25 },
@@ -127,8 +129,14 @@ function lowpass(buf, cutoff) {
  * functions of time: the basis of wind, surf and rain beds.
  */
 function addFilteredNoise(buf, rng, { centre, q = 1, level }) {
-  let x1 = 0, x2 = 0, y1 = 0, y2 = 0;
-  let b0 = 0, b2 = 0, a1 = 0, a2 = 0;
+  let x1 = 0,
+    x2 = 0,
+    y1 = 0,
+    y2 = 0;
+  let b0 = 0,
+    b2 = 0,
+    a1 = 0,
+    a2 = 0;
   for (let i = 0; i < buf.length; i++) {
     // Recompute the RBJ band-pass coefficients every 32 samples; the sweep is slow.
     if (i % 32 === 0) {
@@ -170,7 +178,8 @@ function reverb(buf, { wet = 0.25, room = 0.82, damp = 0.3 } = {}) {
   const out = new Float32Array(buf.length);
   for (const d of combDelays) {
     const line = new Float32Array(d);
-    let idx = 0, filt = 0;
+    let idx = 0,
+      filt = 0;
     for (let i = 0; i < buf.length; i++) {
       const y = line[idx];
       filt = y * (1 - damp) + filt * damp;
@@ -196,7 +205,8 @@ function reverb(buf, { wet = 0.25, room = 0.82, damp = 0.3 } = {}) {
 
 /** Removes DC, fades the edges, soft-limits and normalises to a comfortable peak. */
 function finish(buf, { fadeIn = 0.04, fadeOut = 1.2, peak = 0.8 } = {}) {
-  let prevX = 0, prevY = 0;
+  let prevX = 0,
+    prevY = 0;
   for (let i = 0; i < buf.length; i++) {
     const y = buf[i] - prevX + 0.995 * prevY;
     prevX = buf[i];
@@ -242,7 +252,12 @@ const recipes = {
     chords.forEach((ch, i) => addPad(buf, i * 3.3, 3.6, ch, { amp: 0.045 }));
     const sparkle = [76, 79, 83, 84, 88, 91];
     for (let t = 1.2; t < 12.5; t += rng.range(0.9, 1.6)) {
-      addBell(buf, t, midiToHz(rng.pick(sparkle)), { amp: 0.05, decay: 1.6, ratio: 3.5, index: 1.2 });
+      addBell(buf, t, midiToHz(rng.pick(sparkle)), {
+        amp: 0.05,
+        decay: 1.6,
+        ratio: 3.5,
+        index: 1.2,
+      });
     }
     return finish(reverb(buf, { wet: 0.35, room: 0.86 }), { fadeIn: 0.6, fadeOut: 2 });
   },
@@ -264,7 +279,10 @@ const recipes = {
     }
     for (let bar = 0; bar * step * 8 < 7; bar++) {
       addNote(buf, bar * step * 8, midiToHz([45, 41, 43, 40][bar % 4]), {
-        amp: 0.2, attack: 0.003, decay: 0.9, partials: MARIMBA_PARTIALS,
+        amp: 0.2,
+        attack: 0.003,
+        decay: 0.9,
+        partials: MARIMBA_PARTIALS,
       });
     }
     return finish(reverb(buf, { wet: 0.2 }));
@@ -286,10 +304,17 @@ const recipes = {
   // Gentle rain: soft hiss, low rumble and random droplets on leaves.
   rain(rng) {
     const buf = makeBuffer(9);
-    addFilteredNoise(buf, rng, { centre: () => 2800, q: 0.5, level: (t) => 0.12 + 0.03 * Math.sin(t * 0.9) });
+    addFilteredNoise(buf, rng, {
+      centre: () => 2800,
+      q: 0.5,
+      level: (t) => 0.12 + 0.03 * Math.sin(t * 0.9),
+    });
     addFilteredNoise(buf, rng, { centre: () => 300, q: 0.7, level: () => 0.08 });
     for (let i = 0; i < 260; i++) {
-      addDrop(buf, rng.range(0, 8.8), rng.range(1500, 4200), { amp: rng.range(0.02, 0.07), dur: rng.range(0.015, 0.04) });
+      addDrop(buf, rng.range(0, 8.8), rng.range(1500, 4200), {
+        amp: rng.range(0.02, 0.07),
+        dur: rng.range(0.015, 0.04),
+      });
     }
     return finish(lowpass(buf, 6000), { fadeIn: 0.5, fadeOut: 1.5 });
   },
@@ -316,14 +341,39 @@ const recipes = {
     const buf = makeBuffer(7);
     const beat = 60 / 90;
     const melody = [
-      [77, 0], [81, 0.5], [84, 1], [81, 1.5], [79, 2], [77, 2.5], [76, 3], [77, 3.5],
-      [72, 4], [76, 4.5], [79, 5], [77, 6],
+      [77, 0],
+      [81, 0.5],
+      [84, 1],
+      [81, 1.5],
+      [79, 2],
+      [77, 2.5],
+      [76, 3],
+      [77, 3.5],
+      [72, 4],
+      [76, 4.5],
+      [79, 5],
+      [77, 6],
     ];
     for (const [n, b] of melody) {
-      addNote(buf, b * beat + 0.05, midiToHz(n), { amp: 0.2, attack: 0.002, decay: 0.7, partials: MUSIC_BOX_PARTIALS });
+      addNote(buf, b * beat + 0.05, midiToHz(n), {
+        amp: 0.2,
+        attack: 0.002,
+        decay: 0.7,
+        partials: MUSIC_BOX_PARTIALS,
+      });
     }
-    for (const [n, b] of [[65, 0], [60, 2], [62, 4], [65, 6]]) {
-      addNote(buf, b * beat + 0.05, midiToHz(n), { amp: 0.12, attack: 0.002, decay: 1.2, partials: MUSIC_BOX_PARTIALS });
+    for (const [n, b] of [
+      [65, 0],
+      [60, 2],
+      [62, 4],
+      [65, 6],
+    ]) {
+      addNote(buf, b * beat + 0.05, midiToHz(n), {
+        amp: 0.12,
+        attack: 0.002,
+        decay: 1.2,
+        partials: MUSIC_BOX_PARTIALS,
+      });
     }
     return finish(reverb(buf, { wet: 0.3 }));
   },
@@ -361,8 +411,16 @@ const recipes = {
       const phase = (t % 4) / 4;
       return Math.sin(Math.PI * phase) ** 3;
     };
-    addFilteredNoise(buf, rng, { centre: (t) => 400 + 1600 * swell(t), q: 0.6, level: (t) => 0.05 + 0.3 * swell(t) });
-    addFilteredNoise(buf, rng, { centre: (t) => 2500 + 2500 * swell(t - 0.4), q: 1.2, level: (t) => 0.12 * swell(t - 0.4) });
+    addFilteredNoise(buf, rng, {
+      centre: (t) => 400 + 1600 * swell(t),
+      q: 0.6,
+      level: (t) => 0.05 + 0.3 * swell(t),
+    });
+    addFilteredNoise(buf, rng, {
+      centre: (t) => 2500 + 2500 * swell(t - 0.4),
+      q: 1.2,
+      level: (t) => 0.12 * swell(t - 0.4),
+    });
     addFilteredNoise(buf, rng, { centre: () => 120, q: 0.7, level: () => 0.08 });
     return finish(lowpass(buf, 5000), { fadeIn: 0.8, fadeOut: 1.5 });
   },
@@ -396,9 +454,21 @@ const recipes = {
   drone() {
     const buf = makeBuffer(10);
     const root = midiToHz(46);
-    for (const [ratio, amp, beat] of [[1, 0.16, 0], [1.5, 0.1, 0.15], [2, 0.08, 0.1], [3, 0.04, 0.23], [4.5, 0.02, 0.31]]) {
+    for (const [ratio, amp, beat] of [
+      [1, 0.16, 0],
+      [1.5, 0.1, 0.15],
+      [2, 0.08, 0.1],
+      [3, 0.04, 0.23],
+      [4.5, 0.02, 0.31],
+    ]) {
       for (const off of [-beat / 2, beat / 2]) {
-        addNote(buf, 0, root * ratio + off, { amp: amp / 2, attack: 2.5, decay: 1e9, length: 10, release: 2 });
+        addNote(buf, 0, root * ratio + off, {
+          amp: amp / 2,
+          attack: 2.5,
+          decay: 1e9,
+          length: 10,
+          release: 2,
+        });
       }
     }
     return finish(reverb(buf, { wet: 0.3, room: 0.88 }), { fadeIn: 1, fadeOut: 2.5 });
@@ -416,16 +486,28 @@ const recipes = {
         partials: CHIME_PARTIALS,
       });
     }
-    addFilteredNoise(buf, rng, { centre: () => 700, q: 2, level: (t) => 0.06 * (0.5 + 0.5 * Math.sin(t)) });
+    addFilteredNoise(buf, rng, {
+      centre: () => 700,
+      q: 2,
+      level: (t) => 0.06 * (0.5 + 0.5 * Math.sin(t)),
+    });
     return finish(reverb(buf, { wet: 0.35 }), { fadeOut: 1.5 });
   },
 
   // Babbling brook: many tiny bubbles over soft running water.
   brook(rng) {
     const buf = makeBuffer(9);
-    addFilteredNoise(buf, rng, { centre: (t) => 900 + 200 * Math.sin(t * 3.1), q: 0.8, level: () => 0.07 });
+    addFilteredNoise(buf, rng, {
+      centre: (t) => 900 + 200 * Math.sin(t * 3.1),
+      q: 0.8,
+      level: () => 0.07,
+    });
     for (let i = 0; i < 420; i++) {
-      addDrop(buf, rng.range(0, 8.9), rng.range(500, 1400), { amp: rng.range(0.03, 0.1), dur: rng.range(0.02, 0.07), rise: rng.range(1.4, 2.4) });
+      addDrop(buf, rng.range(0, 8.9), rng.range(500, 1400), {
+        amp: rng.range(0.03, 0.1),
+        dur: rng.range(0.02, 0.07),
+        rise: rng.range(1.4, 2.4),
+      });
     }
     return finish(lowpass(buf, 4500), { fadeIn: 0.5, fadeOut: 1.5 });
   },
@@ -439,7 +521,12 @@ const recipes = {
     let t = 0.05;
     for (const run of [up, down, up.slice(0, 7)]) {
       for (const n of run) {
-        addNote(buf, t, midiToHz(n), { amp: 0.12, attack: 0.003, decay: 1.1, partials: PLUCK_PARTIALS.slice(0, 5) });
+        addNote(buf, t, midiToHz(n), {
+          amp: 0.12,
+          attack: 0.003,
+          decay: 1.1,
+          partials: PLUCK_PARTIALS.slice(0, 5),
+        });
         t += 0.075 + rng.range(0, 0.01);
       }
       t += 0.9;
@@ -451,7 +538,16 @@ const recipes = {
   flute(rng) {
     const buf = makeBuffer(10);
     const beat = 60 / 72;
-    const melody = [[74, 0, 1], [77, 1, 1], [76, 2, 0.5], [74, 2.5, 0.5], [72, 3, 1.5], [69, 4.5, 1.5], [71, 6, 1], [74, 7, 2.5]];
+    const melody = [
+      [74, 0, 1],
+      [77, 1, 1],
+      [76, 2, 0.5],
+      [74, 2.5, 0.5],
+      [72, 3, 1.5],
+      [69, 4.5, 1.5],
+      [71, 6, 1],
+      [74, 7, 2.5],
+    ];
     for (const [n, b, len] of melody) {
       const start = b * beat + 0.3;
       const dur = len * beat;
@@ -461,7 +557,11 @@ const recipes = {
         decay: 1e9,
         length: dur,
         release: 0.15,
-        partials: [{ r: 1, a: 1, d: 1 }, { r: 2, a: 0.18, d: 1 }, { r: 3, a: 0.06, d: 1 }],
+        partials: [
+          { r: 1, a: 1, d: 1 },
+          { r: 2, a: 0.18, d: 1 },
+          { r: 3, a: 0.06, d: 1 },
+        ],
         vibratoRate: 5,
         vibratoDepth: 0.004,
       });
@@ -475,11 +575,20 @@ const recipes = {
   crickets(rng) {
     const buf = makeBuffer(6);
     addPad(buf, 0, 5.5, [44, 51, 56, 60], { amp: 0.04, attack: 1 });
-    for (const voice of [{ f: 4200, rate: 1.1, off: 0 }, { f: 4700, rate: 0.8, off: 0.35 }]) {
+    for (const voice of [
+      { f: 4200, rate: 1.1, off: 0 },
+      { f: 4700, rate: 0.8, off: 0.35 },
+    ]) {
       for (let t = 0.3 + voice.off; t < 5.3; t += voice.rate + rng.range(-0.05, 0.05)) {
         // One chirp is three fast pulses of a high sine.
         for (let p = 0; p < 3; p++) {
-          addNote(buf, t + p * 0.035, voice.f, { amp: 0.03, attack: 0.004, decay: 0.012, length: 0.03, release: 0.005 });
+          addNote(buf, t + p * 0.035, voice.f, {
+            amp: 0.03,
+            attack: 0.004,
+            decay: 0.012,
+            length: 0.03,
+            release: 0.005,
+          });
         }
       }
     }
