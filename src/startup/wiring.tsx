@@ -9,13 +9,28 @@ import { buildVeldrinSounds } from '../app_definition/veldrin_sounds';
 import { setDebugPrintHook } from '../platform/console/console';
 import { SentryReportingClient } from '../platform/error_reporting/sentry';
 import { SelfHostedFontLoader } from '../platform/fonts/web';
+import type { FrameServices } from '../shell/frame_services';
 import { installBrowserGuardedZone } from './guarded_zone';
 import { activityPages } from './pages';
 import { RootApplication } from './root_application';
 import type { StartupSteps } from './startup';
 
+// --- ads ---------------------------------------------------------------------------------
+const runAdInitialisation = async (_definition: AppDefinition): Promise<void> => {};
+const bannerFor: FrameServices['bannerFor'] = () => null;
+const disposeAds = (): void => {};
+
+// --- engagement --------------------------------------------------------------------------
+const registerAnalyticsListener = (_definition: AppDefinition): void => {};
+const runPostStart = async (_definition: AppDefinition): Promise<void> => {};
+const setUpRatePrompt = (_definition: AppDefinition): void => {};
+const maybeShow: FrameServices['maybeShow'] = () => {};
+
+// -----------------------------------------------------------------------------------------
+
 export function browserStartupSteps(container: HTMLElement): StartupSteps {
   const reporting = new SentryReportingClient();
+  const frameServices: FrameServices = { bannerFor, maybeShow };
   return {
     silenceDebugPrint: () => setDebugPrintHook(() => {}),
     initialiseUi: () => {},
@@ -25,17 +40,20 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
     installGuardedZone: (handler) => {
       installBrowserGuardedZone(handler);
     },
-    runAdInitialisation: async () => {},
-    registerAnalyticsListener: () => {},
-    launchRoot: (definition: AppDefinition) => {
+    runAdInitialisation,
+    registerAnalyticsListener,
+    launchRoot: (definition) => {
       createRoot(container).render(
         <RootApplication
           definition={definition}
           pages={activityPages}
           navigationObserver={reporting.navigationObserver()}
+          frameServices={frameServices}
+          onStateInit={setUpRatePrompt}
+          onDispose={disposeAds}
         />,
       );
     },
-    runPostStart: async () => {},
+    runPostStart,
   };
 }
