@@ -70,11 +70,8 @@ export function RootApplication(props: RootApplicationProps): ReactNode {
   const { definition, onStateInit, onDispose } = props;
   // Taken once from the props and kept for the life of the root.
   const [provided] = useState(definition);
-  const [initialised] = useState(() => {
-    onStateInit?.(provided);
-    return true;
-  });
-  void initialised;
+  // The state's initialisation: once, before the first build, not waited for.
+  useState(() => onStateInit?.(provided));
   useEffect(() => () => onDispose?.(), [onDispose]);
   return (
     <DefinitionProvider value={provided}>

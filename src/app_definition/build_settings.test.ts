@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { parseBuildSettings } from './build_settings';
+
+describe('parseBuildSettings', () => {
+  it('takes the development defaults when nothing is set', () => {
+    const settings = parseBuildSettings({});
+    expect(settings.adServerUrl).toBe('https://ads.velmora.test');
+    expect(settings.interstitialAdUnitId).toBe('ca-app-pub-3940256099942544/1033173712');
+    expect(settings.sentryDsn).toBe('');
+    expect(settings.testAdsFail).toBe(false);
+  });
+
+  it.each([
+    ['VELMORA_INTERSTITIAL_AD_UNIT_ID', 'ca-app-pub-394025609994254/1033173712'],
+    ['VELMORA_BANNER_AD_UNIT_ID', 'ca-app-pub-3940256099942544-6300978111'],
+    ['VELMORA_AD_SIGNING_KEY', '3fa9c2e'],
+    ['VELMORA_AD_SIGNING_KEY', 'zzzzzzzz'],
+    ['VELMORA_AD_APP_KEY', 'not-a-uuid'],
+    ['VELMORA_AD_SERVER_URL', 'http://ads.example.com'],
+    ['VELMORA_PUBLISHER_WEBSITE', 'ftp://quenbyapps.example'],
+    ['VELMORA_CONTACT_EMAIL', 'nobody'],
+    ['VELMORA_SENTRY_DSN', 'https://sentry.example/1'],
+    ['VELMORA_TEST_ADS_FAIL', 'maybe'],
+  ])('stops on a malformed %s (%s), naming it', (variable, value) => {
+    expect(() => parseBuildSettings({ [variable]: value })).toThrow(variable);
+  });
+
+  it('accepts well-formed values', () => {
+    const settings = parseBuildSettings({
+      VELMORA_SENTRY_DSN: 'https://abc@o1.ingest.example/42',
+      VELMORA_AD_SIGNING_KEY: 'DEADBEEF',
+      VELMORA_TEST_ADS_FAIL: 'on',
+    });
+    expect(settings.sentryDsn).toBe('https://abc@o1.ingest.example/42');
+    expect(settings.testAdsFail).toBe(true);
+  });
+});
