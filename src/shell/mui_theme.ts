@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import type { TextStyle } from '../app_definition/model';
+import type { Argb, IconStyle, TextStyle } from '../app_definition/model';
 import { argbToCss, type AppTheme, type TextRole, type TextSet } from '../app_definition/theme';
 
 declare module '@mui/material/styles' {
@@ -78,4 +78,77 @@ export function toMuiTheme(app: AppTheme): Theme {
       ...typographyFrom(app, app.textTheme),
     },
   });
+}
+
+const built = new WeakMap<AppTheme, Theme>();
+
+/** The MUI theme of `app`, built once per definition theme and shared by every page using it. */
+export function muiThemeFor(app: AppTheme): Theme {
+  let theme = built.get(app);
+  if (theme === undefined) {
+    theme = toMuiTheme(app);
+    built.set(app, theme);
+  }
+  return theme;
+}
+
+/** Whether a colour has full alpha. */
+export function isOpaque(colour: Argb): boolean {
+  return colour >>> 24 === 0xff;
+}
+
+/** CSS of a text style with the type scale's metrics of `role` beneath it. */
+export function roleTextCss(
+  app: AppTheme,
+  role: TextRole,
+  style: TextStyle | undefined,
+): CSSProperties {
+  const scale = app.typography[role];
+  return {
+    fontSize: `${scale.fontSize}px`,
+    fontWeight: scale.fontWeight,
+    letterSpacing: `${scale.letterSpacing}px`,
+    ...textStyleCss(style),
+  };
+}
+
+/** CSS for icons drawn in an icon style: colour, opacity and glyph size. */
+export function iconStyleCss(style: IconStyle): CSSProperties {
+  return {
+    color: argbToCss(style.color),
+    opacity: style.opacity,
+    fontSize: `${style.size}px`,
+  };
+}
+
+export interface AppBarLook {
+  readonly backgroundColor: Argb;
+  readonly titleCss: CSSProperties;
+  readonly leadingIcon: IconStyle;
+  readonly actionsIcon: IconStyle;
+}
+
+/**
+ * The app bar as the theme draws it: the activity's own app-bar style, or else the defaults
+ * derived from the colours (primary colour, primary icon style, primary headline 6).
+ */
+export function appBarLook(app: AppTheme): AppBarLook {
+  const style = app.appBar;
+  if (style !== undefined) {
+    return {
+      backgroundColor: style.backgroundColor,
+      titleCss: roleTextCss(app, 'headline6', style.titleStyle),
+      leadingIcon: style.leadingIconStyle,
+      actionsIcon: style.actionsIconStyle,
+    };
+  }
+  return {
+    backgroundColor: app.primaryColor,
+    titleCss: {
+      color: argbToCss(app.indicatorColor),
+      ...roleTextCss(app, 'headline6', app.primaryTextTheme.headline6),
+    },
+    leadingIcon: app.primaryIconTheme,
+    actionsIcon: app.primaryIconTheme,
+  };
 }

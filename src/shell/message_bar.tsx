@@ -1,0 +1,142 @@
+import Box from '@mui/material/Box';
+import Fade from '@mui/material/Fade';
+import { useTheme } from '@mui/material/styles';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { argbToCss } from '../app_definition/theme';
+import { textStyleCss } from './mui_theme';
+
+export type MessageTone = 'default' | 'error';
+
+export interface MessageOptions {
+  /** How long the message stays on screen, in milliseconds. */
+  readonly durationMs: number;
+  readonly tone: MessageTone;
+}
+
+export interface MessageBar {
+  /** Shows `text` at the bottom of the page; a message shown meanwhile waits for its turn. */
+  show(text: string, options: MessageOptions): void;
+}
+
+interface QueuedMessage extends MessageOptions {
+  readonly id: number;
+  readonly text: string;
+}
+
+const MessageBarContext = createContext<MessageBar | null>(null);
+
+/** The message bar of the page around it. */
+export function useMessageBar(): MessageBar {
+  const bar = useContext(MessageBarContext);
+  if (bar === null) throw new Error('No message bar above this component');
+  return bar;
+}
+
+const FADE_MS = 150;
+
+function useMessageLook(tone: MessageTone): CSSProperties {
+  const theme = useTheme();
+  const app = theme.velmora;
+  const scheme = app.colorScheme;
+  const scale = app.typography.subtitle1;
+  // Error messages sit on the error colour; the default look is the scheme's inverse surface.
+  const background = tone === 'error' ? scheme.error : scheme.onSurface;
+  const foreground = tone === 'error' ? scheme.onError : scheme.surface;
+  return {
+    fontSize: `${scale.fontSize}px`,
+    fontWeight: scale.fontWeight,
+    letterSpacing: `${scale.letterSpacing}px`,
+    ...textStyleCss(app.textTheme.subtitle1),
+    color: argbToCss(foreground),
+    backgroundColor: argbToCss(background),
+  };
+}
+
+function MessageView(props: {
+  message: QueuedMessage;
+  open: boolean;
+  onExited: () => void;
+}): ReactNode {
+  const look = useMessageLook(props.message.tone);
+  return (
+    <Fade in={props.open} appear timeout={FADE_MS} onExited={props.onExited}>
+      <Box
+        role={props.message.tone === 'error' ? 'alert' : 'status'}
+        style={look}
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          zIndex: (theme) => theme.zIndex.snackbar,
+          px: 2,
+          py: '14px',
+          boxShadow: 6,
+          boxSizing: 'border-box',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {props.message.text}
+      </Box>
+    </Fade>
+  );
+}
+
+/**
+ * Holds the page's transient messages and draws the current one at the bottom of the nearest
+ * positioned box around it. One message is on screen at a time, in the order they were shown.
+ */
+export function MessageBarProvider(props: { children: ReactNode }): ReactNode {
+  const [queue, setQueue] = useState<readonly QueuedMessage[]>([]);
+  // The id of the message whose time is up and that is fading out.
+  const [expiredId, setExpiredId] = useState<number | undefined>(undefined);
+  const nextId = useRef(1);
+  const current = queue.at(0);
+
+  const show = useCallback((text: string, options: MessageOptions) => {
+    const message: QueuedMessage = {
+      id: nextId.current++,
+      text,
+      durationMs: options.durationMs,
+      tone: options.tone,
+    };
+    setQueue((waiting) => [...waiting, message]);
+  }, []);
+  const bar = useMemo<MessageBar>(() => ({ show }), [show]);
+
+  const currentId = current?.id;
+  const currentDuration = current?.durationMs;
+  useEffect(() => {
+    if (currentId === undefined || currentDuration === undefined) return undefined;
+    const timer = setTimeout(() => setExpiredId(currentId), currentDuration);
+    return () => clearTimeout(timer);
+  }, [currentId, currentDuration]);
+
+  const onExited = useCallback(() => {
+    setQueue((waiting) => waiting.slice(1));
+  }, []);
+
+  return (
+    <MessageBarContext.Provider value={bar}>
+      {props.children}
+      {current === undefined ? null : (
+        <MessageView
+          key={current.id}
+          message={current}
+          open={current.id !== expiredId}
+          onExited={onExited}
+        />
+      )}
+    </MessageBarContext.Provider>
+  );
+}

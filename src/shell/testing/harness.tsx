@@ -1,0 +1,62 @@
+/**
+ * Test support: the built-in definition without font loading, and a root that runs pages on a
+ * real page navigator inside the providers a page expects.
+ */
+import { ThemeProvider } from '@mui/material/styles';
+import { render, type RenderResult } from '@testing-library/react';
+import type { ComponentType, ReactNode } from 'react';
+import { parseBuildSettings } from '../../app_definition/build_settings';
+import { DefinitionProvider } from '../../app_definition/definition_context';
+import type { AppDefinition } from '../../app_definition/model';
+import { buildVeldrinSounds } from '../../app_definition/veldrin_sounds';
+import { SelfHostedFontLoader } from '../../platform/fonts/web';
+import { NavigatorProvider, PageStack } from '../../platform/navigator/react';
+import { StackNavigator } from '../../platform/navigator/stack_navigator';
+import { FrameServicesProvider, noFrameServices, type FrameServices } from '../frame_services';
+import { muiThemeFor } from '../mui_theme';
+
+/** The built-in definition, built with the development settings and no font files. */
+export function testDefinition(): AppDefinition {
+  return buildVeldrinSounds({
+    settings: parseBuildSettings({}),
+    fonts: new SelfHostedFontLoader(false),
+  });
+}
+
+export interface HarnessOptions {
+  readonly definition?: AppDefinition;
+  /** Route → page; the first route is the first page. */
+  readonly routes: readonly (readonly [string, ComponentType])[];
+  readonly frameServices?: FrameServices;
+}
+
+export interface Harness extends RenderResult {
+  readonly navigator: StackNavigator;
+  readonly definition: AppDefinition;
+  /** The route names of the page stack, bottom first. */
+  routeNames(): string[];
+}
+
+export function renderPages(options: HarnessOptions): Harness {
+  const definition = options.definition ?? testDefinition();
+  const routes = new Map(options.routes);
+  const navigator = new StackNavigator((name) => routes.has(name), options.routes[0][0]);
+  const ui: ReactNode = (
+    <DefinitionProvider value={definition}>
+      <ThemeProvider theme={muiThemeFor(definition.theme)}>
+        <FrameServicesProvider value={options.frameServices ?? noFrameServices}>
+          <NavigatorProvider navigator={navigator}>
+            <PageStack routes={routes} />
+          </NavigatorProvider>
+        </FrameServicesProvider>
+      </ThemeProvider>
+    </DefinitionProvider>
+  );
+  const result = render(ui);
+  return {
+    ...result,
+    navigator,
+    definition,
+    routeNames: () => navigator.pages.map((page) => page.name),
+  };
+}
