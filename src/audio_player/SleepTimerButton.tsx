@@ -1,0 +1,51 @@
+import Cancel from '@mui/icons-material/Cancel';
+import NightlightRound from '@mui/icons-material/NightlightRound';
+import Button from '@mui/material/Button';
+import { useTheme } from '@mui/material/styles';
+import { useState, type ReactNode } from 'react';
+import { argbToCss, withOpacity } from '../app_definition/theme';
+import type { AudioPlayer } from '../platform/audio_player/types';
+import { useObservable } from '../platform/observable/use_observable';
+import { DurationSheet } from './duration_sheet';
+import { SleepTimer, sleepTimerLabel } from './sleep_timer';
+
+/**
+ * Pauses the player after a duration the user picks. The timer lives as long as the screen that
+ * owns it; a running countdown goes on after the screen is gone.
+ */
+export function SleepTimerButton(props: { player: AudioPlayer }): ReactNode {
+  const { player } = props;
+  // Kept for the life of the screen: the picked duration and a running countdown live here.
+  const [timer] = useState(() => new SleepTimer(() => void player.pause()));
+  const display = useObservable(timer.display);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const theme = useTheme();
+  const onBackground = theme.velmora.colorScheme.onBackground;
+
+  return (
+    <>
+      <Button
+        variant="outlined"
+        color="inherit"
+        startIcon={display.active ? <Cancel /> : <NightlightRound />}
+        onClick={() => (display.active ? timer.cancel() : setSheetOpen(true))}
+        sx={{
+          textTransform: 'none',
+          borderRadius: '3px',
+          border: `0.3px solid ${argbToCss(withOpacity(onBackground, 0.5))}`,
+          '&:hover': { border: `0.3px solid ${argbToCss(withOpacity(onBackground, 0.5))}` },
+          color: argbToCss(onBackground),
+          my: 1,
+        }}
+      >
+        {display.active ? sleepTimerLabel(display) : 'Sleep timer'}
+      </Button>
+      <DurationSheet
+        open={sheetOpen}
+        onPick={(durationMs) => timer.pick(durationMs)}
+        onClose={() => setSheetOpen(false)}
+        onOk={() => timer.start()}
+      />
+    </>
+  );
+}

@@ -1,0 +1,279 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { testDefinition } from '../app_definition/test_definition';
+import type { PlayerItem } from '../platform/audio_player/types';
+import { MemoryDeviceInfo } from '../platform/device_info/memory';
+import type { AndroidInfo } from '../platform/device_info/types';
+import { NavigatorProvider } from '../platform/navigator/react';
+import { StackNavigator } from '../platform/navigator/stack_navigator';
+import { MemoryRingtoneSetter, type RecordedRingtoneRequest } from '../platform/ringtone/memory';
+import { RingtonePlatformError } from '../platform/ringtone/types';
+import { toMuiTheme } from '../shell/mui_theme';
+import { MessageBarProvider, type MessageOptions } from '../shell/message_bar';
+import {
+  SetAsHost,
+  SetAsRunner,
+  createSetAsAction,
+  setAsSystemSound,
+  type RingtoneKind,
+  type VersionDialogRequest,
+} from './set_as';
+import { TestPlayer, testItems } from './test_player';
+
+const ASSET: PlayerItem = testItems(1)[0];
+const NETWORK: PlayerItem = { ...ASSET, kind: 'network', path: 'https://sounds.example/a.mp3' };
+const FILE: PlayerItem = { ...ASSET, kind: 'file', path: '/sdcard/a.mp3' };
+
+const WRITE_SETTINGS =
+  'com.example.app was not granted  this permission: android.permission.WRITE_SETTINGS.';
+
+interface Case {
+  readonly name: string;
+  readonly kind: RingtoneKind;
+  readonly android?: AndroidInfo | null;
+  readonly item?: PlayerItem | null;
+  readonly answer?: (request: RecordedRingtoneRequest) => string;
+  readonly requests: readonly RecordedRingtoneRequest[];
+  readonly dialog?: VersionDialogRequest;
+  readonly message?: readonly [string, MessageOptions];
+  readonly log?: string;
+}
+
+const ERROR: readonly [string, MessageOptions] = [
+  'Error. Something went wrong',
+  { durationMs: 4000, tone: 'error' },
+];
+
+const fail = (error: Error) => (): string => {
+  throw error;
+};
+
+const cases: Case[] = [
+  {
+    name: 'Android 9 gets the version dialog and no request',
+    kind: 'alarm',
+    android: { sdkInt: 28, release: '9' },
+    requests: [],
+    dialog: { name: 'alarm', release: '9' },
+  },
+  {
+    name: 'an asset ringtone on Android 10',
+    kind: 'ringtone',
+    requests: [{ request: 'setRingtoneFromAsset', text: ASSET.path }],
+    message: ['Ringtone set', { durationMs: 4000, tone: 'default' }],
+  },
+  {
+    name: 'an asset notification sound on Android 10',
+    kind: 'notification',
+    requests: [{ request: 'setNotificationFromAsset', text: ASSET.path }],
+    message: ['Notification set', { durationMs: 4000, tone: 'default' }],
+  },
+  {
+    name: 'an asset alarm sound on Android 14',
+    kind: 'alarm',
+    android: { sdkInt: 34, release: '14' },
+    requests: [{ request: 'setAlarmFromAsset', text: ASSET.path }],
+    message: ['Alarm set', { durationMs: 4000, tone: 'default' }],
+  },
+  {
+    name: 'a network alarm sound goes by its URL',
+    kind: 'alarm',
+    item: NETWORK,
+    requests: [{ request: 'setAlarmFromUrl', text: NETWORK.path }],
+    message: ['Alarm set', { durationMs: 4000, tone: 'default' }],
+  },
+  {
+    name: 'a result other than success',
+    kind: 'notification',
+    answer: () => '',
+    requests: [{ request: 'setNotificationFromAsset', text: ASSET.path }],
+    message: ERROR,
+    log: 'Ringtone not set. setRingtone() result: ',
+  },
+  {
+    name: 'an item that is neither asset nor network sends nothing',
+    kind: 'alarm',
+    item: FILE,
+    requests: [],
+    message: ERROR,
+    log: 'Ringtone not set. setRingtone() result: null',
+  },
+  {
+    name: 'no current item sends nothing',
+    kind: 'ringtone',
+    item: null,
+    requests: [],
+    message: ERROR,
+    log: 'Ringtone not set. setRingtone() result: null',
+  },
+  {
+    name: 'the WRITE_SETTINGS refusal shows nothing',
+    kind: 'ringtone',
+    answer: fail(new RingtonePlatformError(WRITE_SETTINGS)),
+    requests: [{ request: 'setRingtoneFromAsset', text: ASSET.path }],
+  },
+  {
+    name: 'another platform error',
+    kind: 'ringtone',
+    answer: fail(new RingtonePlatformError('No space left')),
+    requests: [{ request: 'setRingtoneFromAsset', text: ASSET.path }],
+    message: ERROR,
+    log: 'Ringtone set exception: No space left',
+  },
+  {
+    name: 'any other error',
+    kind: 'notification',
+    answer: fail(new TypeError('bad state')),
+    requests: [{ request: 'setNotificationFromAsset', text: ASSET.path }],
+    message: ERROR,
+    log: 'Ringtone set exception: TypeError: bad state',
+  },
+  {
+    name: 'a device that is not Android',
+    kind: 'ringtone',
+    android: null,
+    requests: [],
+    message: ERROR,
+    log: 'Ringtone set exception: NotAndroidError: This device is not an Android device, so it has no Android version',
+  },
+];
+
+describe('setAsSystemSound', () => {
+  it.each(cases)('$name', async (c) => {
+    const player = new TestPlayer();
+    const item = c.item === undefined ? ASSET : c.item;
+    if (item !== null) player.showItem([item], 0);
+    const ringtone = new MemoryRingtoneSetter(c.answer);
+    const show = vi.fn();
+    const showVersionDialog = vi.fn();
+    const log = vi.fn();
+    const android = c.android === undefined ? { sdkInt: 29, release: '10' } : c.android;
+    await expect(
+      setAsSystemSound(
+        {
+          deviceInfo: new MemoryDeviceInfo(android),
+          ringtone,
+          messageBar: { show },
+          showVersionDialog,
+          log,
+        },
+        player,
+        c.kind,
+      ),
+    ).resolves.toBeUndefined();
+    expect(ringtone.requests).toEqual(c.requests);
+    expect(showVersionDialog.mock.calls).toEqual(c.dialog === undefined ? [] : [[c.dialog]]);
+    expect(show.mock.calls).toEqual(c.message === undefined ? [] : [c.message]);
+    expect(log.mock.calls).toEqual(c.log === undefined ? [] : [[c.log]]);
+  });
+});
+
+function Page(props: { children: ReactNode }): ReactNode {
+  const definition = testDefinition();
+  const player = definition.modules.find((m) => m.kind === 'audioPlayer');
+  const theme = toMuiTheme(player?.descriptor.theme ?? definition.theme);
+  const navigator = new StackNavigator(() => true, '/');
+  return (
+    <ThemeProvider theme={theme}>
+      <NavigatorProvider navigator={navigator}>
+        <MessageBarProvider>{props.children}</MessageBarProvider>
+      </NavigatorProvider>
+    </ThemeProvider>
+  );
+}
+
+function renderAction(
+  flags: { allowSetAsNotification: boolean; allowSetAsAlarm: boolean },
+  android: AndroidInfo | null = { sdkInt: 29, release: '10' },
+) {
+  const player = new TestPlayer();
+  player.showItem([ASSET], 0);
+  const runner = new SetAsRunner();
+  const action = createSetAsAction(flags, runner);
+  const ringtone = new MemoryRingtoneSetter();
+  render(
+    <Page>
+      {action.toolbarControl}
+      <SetAsHost
+        runner={runner}
+        player={player}
+        deviceInfo={new MemoryDeviceInfo(android)}
+        ringtone={ringtone}
+      />
+    </Page>,
+  );
+  return { action, ringtone, runner };
+}
+
+describe('SetAsAction', () => {
+  it('is a single ringtone button when neither notification nor alarm is offered', async () => {
+    const { action, ringtone } = renderAction({
+      allowSetAsNotification: false,
+      allowSetAsAlarm: false,
+    });
+    expect(screen.queryByRole('button', { name: 'Set as...' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Set as ringtone' }));
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(await screen.findByText('Ringtone set')).toBeInTheDocument();
+    expect(ringtone.requests).toEqual([{ request: 'setRingtoneFromAsset', text: ASSET.path }]);
+    // The overflow entry of the single form is the same request.
+    render(action.menuItem.content);
+    expect(screen.getByText('Set as ringtone')).toBeInTheDocument();
+    action.menuItem.onSelect({ navigator: new StackNavigator(() => true, '/') });
+    await waitFor(() => expect(ringtone.requests).toHaveLength(2));
+  });
+
+  it.each([
+    { notification: false, alarm: true, entries: ['Set as ringtone', 'Set as alarm'] },
+    {
+      notification: true,
+      alarm: true,
+      entries: ['Set as ringtone', 'Set as notification', 'Set as alarm'],
+    },
+    { notification: true, alarm: false, entries: ['Set as ringtone', 'Set as notification'] },
+  ])('lists $entries', async (c) => {
+    renderAction({ allowSetAsNotification: c.notification, allowSetAsAlarm: c.alarm });
+    await userEvent.click(screen.getByRole('button', { name: 'Set as...' }));
+    const menu = await screen.findByRole('menu');
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.textContent),
+    ).toEqual(c.entries);
+  });
+
+  it('a chosen kind is set and confirmed', async () => {
+    const { ringtone } = renderAction({ allowSetAsNotification: true, allowSetAsAlarm: true });
+    await userEvent.click(screen.getByRole('button', { name: 'Set as...' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Set as notification' }));
+    expect(await screen.findByText('Notification set')).toBeInTheDocument();
+    expect(ringtone.requests).toEqual([{ request: 'setNotificationFromAsset', text: ASSET.path }]);
+  });
+
+  it('shows the version dialog on Android 9, which OK closes', async () => {
+    const { ringtone } = renderAction(
+      { allowSetAsNotification: true, allowSetAsAlarm: true },
+      { sdkInt: 28, release: '9' },
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Set as...' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Set as alarm' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Incompatible Android version' });
+    expect(
+      within(dialog).getByText('To set audio as alarm, Android version 10 or newer is required.'),
+    ).toBeInTheDocument();
+    expect(within(dialog).getByText('This device is running Android 9.')).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(ringtone.requests).toEqual([]);
+  });
+
+  it('on a device that is not Android shows the error message', async () => {
+    renderAction({ allowSetAsNotification: true, allowSetAsAlarm: true }, null);
+    await userEvent.click(screen.getByRole('button', { name: 'Set as...' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Set as ringtone' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Error. Something went wrong');
+  });
+});
