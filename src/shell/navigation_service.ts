@@ -42,7 +42,10 @@ export class NavigationService {
     return this.guardedMove(descriptor, () => context.navigator.push(descriptor.route));
   }
 
-  /** Closes the drawer (one back step) and pushes the descriptor's route, after the checks. */
+  /**
+   * Takes one back step and pushes the descriptor's route, after the checks. From an open drawer
+   * the context carries `closeDrawer`, and that step closes the drawer while the page stays.
+   */
   navigateFromDrawer(
     context: UiContext & { readonly closeDrawer?: () => void },
     descriptor: ActivityDescriptor,
@@ -55,7 +58,11 @@ export class NavigationService {
   }
 
   private async guardedMove(descriptor: ActivityDescriptor, action: () => void): Promise<void> {
+    let done = false;
+    // A move is carried out at most once, however many listeners took it over and call back.
     const proceed = (): void => {
+      if (done) return;
+      done = true;
       this.walk(() => {
         for (const listener of this.listeners) listener.onNavigate(descriptor);
       });

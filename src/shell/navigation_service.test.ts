@@ -1,0 +1,193 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ActivityDescriptor } from '../app_definition/model';
+import { StackNavigator } from '../platform/navigator/stack_navigator';
+import { MemoryPermissionService } from '../platform/permissions/memory';
+import type { PermissionStatus } from '../platform/permissions/types';
+import { MemoryUrlLauncher } from '../platform/url_launcher/memory';
+import {
+  NavigationService,
+  openExternalUrl,
+  replaceUrlLauncher,
+  type NavigationListener,
+} from './navigation_service';
+import { testDefinition } from './testing/harness';
+
+const definition = testDefinition();
+const player = definition.modules[0].descriptor;
+const HOME = '/home';
+
+function setUp(
+  options: { statuses?: Record<string, PermissionStatus>; answer?: PermissionStatus } = {},
+) {
+  const permissions = new MemoryPermissionService(
+    options.statuses,
+    options.answer === undefined ? {} : { camera: options.answer },
+  );
+  const service = new NavigationService(permissions);
+  const navigator = new StackNavigator((name) => name === HOME || name === player.route, HOME);
+  const log: string[] = [];
+  const listener = (name: string, takesOver: boolean) => {
+    const held: (() => void)[] = [];
+    const entry: NavigationListener = {
+      intercept: (descriptor, proceed) => {
+        log.push(`${name}.intercept ${descriptor.route}`);
+        if (takesOver) held.push(proceed);
+        return takesOver;
+      },
+      onNavigate: (descriptor) => {
+        log.push(`${name}.onNavigate ${descriptor.route}`);
+      },
+    };
+    service.addListener(entry);
+    return held;
+  };
+  navigator.addObserver((record) => {
+    if (record.state === 'didPush') log.push(`push ${record.to}`);
+    if (record.state === 'didPop') log.push(`pop ${record.from}`);
+  });
+  return { service, navigator, permissions, log, listener, context: { navigator } };
+}
+
+const withPermissions = (permissions: string[]): ActivityDescriptor => ({ ...player, permissions });
+
+describe('NavigationService guarded moves', () => {
+  it('pushes at once when no listener is registered', async () => {
+    const { service, navigator, context } = setUp();
+    const move = service.navigateTo(context, player);
+    await move;
+    expect(navigator.pages.map((p) => p.name)).toEqual([HOME, player.route]);
+  });
+
+  it('holds a move that a listener takes over until it proceeds, telling every listener first', async () => {
+    const { service, context, log, listener } = setUp();
+    const held = listener('ads', true);
+    listener('banner', false);
+    await service.navigateTo(context, player);
+    expect(log).toEqual([`ads.intercept ${player.route}`, `banner.intercept ${player.route}`]);
+    expect(held).toHaveLength(1);
+    held[0]();
+    expect(log.slice(2)).toEqual([
+      `ads.onNavigate ${player.route}`,
+      `banner.onNavigate ${player.route}`,
+      `push ${player.route}`,
+    ]);
+  });
+
+  it('asks every listener even after the first took the move over, and moves only once', async () => {
+    const { service, navigator, context, log, listener } = setUp();
+    const first = listener('first', true);
+    const second = listener('second', true);
+    await service.navigateTo(context, player);
+    expect(log).toEqual([`first.intercept ${player.route}`, `second.intercept ${player.route}`]);
+    first[0]();
+    second[0]();
+    first[0]();
+    expect(navigator.pages.map((p) => p.name)).toEqual([HOME, player.route]);
+    expect(log.filter((line) => line.startsWith('push'))).toHaveLength(1);
+  });
+
+  it.each<PermissionStatus>(['granted', 'denied', 'permanentlyDenied'])(
+    'asks for a denied permission, then pushes without asking the listeners (user says %s)',
+    async (answer) => {
+      const { service, context, log, listener, permissions } = setUp({
+        statuses: { storage: 'granted', camera: 'denied', microphone: 'denied' },
+        answer,
+      });
+      listener('ads', true);
+      await service.navigateTo(context, withPermissions(['storage', 'camera', 'microphone']));
+      // The first denied permission stops the look-up; the whole list is requested at once.
+      expect(permissions.statusQueries).toEqual(['storage', 'camera']);
+      expect(permissions.requests).toEqual([['storage', 'camera', 'microphone']]);
+      expect(log).toEqual([`ads.onNavigate ${player.route}`, `push ${player.route}`]);
+    },
+  );
+
+  it.each<PermissionStatus>(['granted', 'restricted', 'limited', 'permanentlyDenied'])(
+    'asks the listeners and requests nothing when the permission is %s',
+    async (status) => {
+      const { service, context, log, listener, permissions } = setUp({
+        statuses: { camera: status },
+      });
+      listener('ads', false);
+      await service.navigateTo(context, withPermissions(['camera']));
+      expect(permissions.requests).toEqual([]);
+      expect(log).toEqual([
+        `ads.intercept ${player.route}`,
+        `ads.onNavigate ${player.route}`,
+        `push ${player.route}`,
+      ]);
+    },
+  );
+
+  it('ends the move without pushing when the permission service fails', async () => {
+    const { service, navigator, context, permissions } = setUp();
+    vi.spyOn(permissions, 'status').mockRejectedValue(new Error('no permission service'));
+    await expect(service.navigateTo(context, withPermissions(['camera']))).rejects.toThrow(
+      'no permission service',
+    );
+    expect(navigator.pages).toHaveLength(1);
+  });
+
+  it('closes the drawer and then pushes, so back returns to the page under the drawer', async () => {
+    const { service, navigator, log, listener } = setUp();
+    listener('ads', false);
+    const closeDrawer = vi.fn(() => log.push('close drawer'));
+    await service.navigateFromDrawer({ navigator, closeDrawer }, player);
+    expect(log).toEqual([
+      `ads.intercept ${player.route}`,
+      `ads.onNavigate ${player.route}`,
+      'close drawer',
+      `push ${player.route}`,
+    ]);
+    navigator.back();
+    expect(navigator.pages.map((p) => p.name)).toEqual([HOME]);
+  });
+
+  it('takes a plain back step when the drawer move has no drawer to close', async () => {
+    const { service, navigator, log } = setUp();
+    navigator.push(player.route);
+    await service.navigateFromDrawer({ navigator }, player);
+    expect(log).toEqual([`push ${player.route}`, `pop ${player.route}`, `push ${player.route}`]);
+  });
+
+  it('refuses a listener added while a move walks the list', async () => {
+    const { service, context } = setUp();
+    let failure: unknown;
+    service.addListener({
+      intercept: () => {
+        try {
+          service.addListener({ intercept: () => false, onNavigate: () => {} });
+        } catch (error) {
+          failure = error;
+        }
+        return false;
+      },
+      onNavigate: () => {},
+    });
+    await service.navigateTo(context, player);
+    expect(String(failure)).toContain('cannot change while a move is being processed');
+    expect(service.listenerList).toHaveLength(1);
+  });
+});
+
+describe('openExternalUrl', () => {
+  afterEach(() => replaceUrlLauncher());
+
+  it('hands the address to the launcher once', async () => {
+    const launcher = new MemoryUrlLauncher();
+    replaceUrlLauncher(launcher);
+    await openExternalUrl('https://example.com/page');
+    expect(launcher.canLaunchQueries).toEqual(['https://example.com/page']);
+    expect(launcher.launched).toEqual(['https://example.com/page']);
+  });
+
+  it.each(['javascript:alert(1)', 'intent://x#Intent;end', 'file:///etc/passwd'])(
+    'fails with "Could not launch %s" and opens nothing',
+    async (url) => {
+      const launcher = new MemoryUrlLauncher();
+      replaceUrlLauncher(launcher);
+      await expect(openExternalUrl(url)).rejects.toThrow(`Could not launch ${url}`);
+      expect(launcher.launched).toEqual([]);
+    },
+  );
+});
