@@ -32,6 +32,9 @@ export interface NowPlaying {
 
 export type PlayerState = 'stopped' | 'playing' | 'paused';
 
+/** Once this much of the current item has played, `previous` restarts it instead of going back. */
+export const RESTART_THRESHOLD_MS = 5000;
+
 export type LoopMode = 'none' | 'single' | 'playlist';
 
 export interface OpenOptions {
@@ -67,6 +70,22 @@ export interface AudioPlayer {
   setSpeed(speed: number): Promise<void>;
   /** Stops, ends the streams and leaves the registry. */
   dispose(): Promise<void>;
+  /**
+   * The picture the system media notification shows for the current item: the encoded bytes as
+   * stored in the audio file, or `null` for none. A new current item starts without a picture.
+   */
+  setArtwork?(picture: Uint8Array | null): void;
+}
+
+/** An item could not be loaded or decoded by the player. */
+export class AudioLoadError extends Error {
+  constructor(
+    readonly path: string,
+    detail: string,
+  ) {
+    super(`Could not load ${path}: ${detail}`);
+    this.name = 'AudioLoadError';
+  }
 }
 
 export interface AudioPlayerRegistry {

@@ -1,0 +1,246 @@
+/**
+ * The cover picture of the current item: read from the audio file on a background worker and
+ * published as a state that the screen filters by `trackPath`.
+ */
+import type { TrackMetadata } from '../app_definition/model';
+import { trackMetadataEquals } from '../app_definition/operations';
+import type { AssetReader } from '../platform/asset_reader/types';
+import type { NowPlaying, PlayerItem } from '../platform/audio_player/types';
+import { Observable, type ReadonlyObservable } from '../platform/observable/observable';
+import type { CoverRequest, CoverResponse } from './cover_extraction';
+import { coverMetadata } from './playlist';
+
+export type CoverArtState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'loaded'; readonly metadata: TrackMetadata }
+  | { readonly kind: 'none' };
+
+export function coverArtStateEquals(a: CoverArtState, b: CoverArtState): boolean {
+  if (a.kind === 'loaded' && b.kind === 'loaded') {
+    return trackMetadataEquals(a.metadata, b.metadata);
+  }
+  return a.kind === b.kind;
+}
+
+/** Pulls the embedded cover picture out of the bytes of an audio file. */
+export interface CoverExtractor {
+  /**
+   * The picture bytes, or `null` when there is none or it cannot be read; never rejects. The
+   * buffer is handed over (transferred) and must not be used by the caller afterwards.
+   */
+  extract(bytes: ArrayBuffer): Promise<Uint8Array | null>;
+}
+
+/**
+ * Loads the cover of the player's current item. State loading at construction; each `load`
+ * publishes its own outcome when it finishes, so overlapping loads may finish out of order; the
+ * path in a loaded state tells for which item it is. A state equal to the current one is not
+ * published; once closed the loader publishes nothing.
+ */
+export class CoverArtLoader {
+  private readonly current = new Observable<CoverArtState>(
+    { kind: 'loading' },
+    { equals: coverArtStateEquals },
+  );
+  // Loads of the same file that overlap share one read and one extraction.
+  private readonly inFlight = new Map<string, Promise<Uint8Array | null>>();
+
+  constructor(
+    private readonly assets: AssetReader,
+    private readonly extractor: CoverExtractor,
+  ) {}
+
+  get state(): ReadonlyObservable<CoverArtState> {
+    return this.current;
+  }
+
+  /**
+   * Loads the cover of `nowPlaying`'s item (only its path and kind are read): none for a network
+   * item (nothing is downloaded for a cover); otherwise the asset is read and its picture
+   * extracted. An asset that cannot be read leaves the state at loading. Never rejects.
+   */
+  async load(nowPlaying: Pick<NowPlaying, 'item'>): Promise<void> {
+    const item: PlayerItem = nowPlaying.item;
+    this.current.set({ kind: 'loading' });
+    if (item.kind === 'network') {
+      this.current.set({ kind: 'none' });
+      return;
+    }
+    let picture: Uint8Array | null;
+    try {
+      picture = await this.pictureOf(item.path);
+    } catch {
+      return;
+    }
+    this.current.set(
+      picture === null
+        ? { kind: 'none' }
+        : { kind: 'loaded', metadata: coverMetadata(item.path, picture) },
+    );
+  }
+
+  /** Ends the loader with its screen. */
+  close(): void {
+    this.current.close();
+  }
+
+  private pictureOf(path: string): Promise<Uint8Array | null> {
+    const running = this.inFlight.get(path);
+    if (running !== undefined) return running;
+    const started = (async () => {
+      const bytes = await this.assets.read(path);
+      return this.extractor.extract(bytes);
+    })();
+    this.inFlight.set(path, started);
+    const forget = (): void => {
+      if (this.inFlight.get(path) === started) this.inFlight.delete(path);
+    };
+    started.then(forget, forget);
+    return started;
+  }
+}
+
+/** What the extractor needs of a worker; a browser `Worker` fits. */
+export interface CoverWorker {
+  postMessage(message: CoverRequest, transfer: Transferable[]): void;
+  onmessage: ((event: MessageEvent<CoverResponse>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  onmessageerror: ((event: MessageEvent) => void) | null;
+  terminate(): void;
+}
+
+export interface Timers {
+  setTimeout(task: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realTimers: Timers = {
+  setTimeout: (task, ms) => setTimeout(task, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** How long one extraction may take before it counts as no picture. */
+export const COVER_EXTRACTION_TIME_LIMIT_MS = 3000;
+
+interface Job {
+  readonly id: number;
+  readonly bytes: ArrayBuffer;
+  readonly resolve: (picture: Uint8Array | null) => void;
+}
+
+/**
+ * Runs cover extractions on a background worker, one at a time, in order. The file's bytes are
+ * transferred to the worker and the picture's bytes transferred back. An extraction that fails,
+ * or does not finish within the time limit, counts as no picture; after a time-out or a worker
+ * error the worker is terminated and a fresh one takes the next job, so one odd file can never
+ * hold up the covers of the others.
+ */
+export class WorkerCoverExtractor implements CoverExtractor {
+  private worker: CoverWorker | null = null;
+  private active: { job: Job; timer: unknown } | null = null;
+  private readonly waiting: Job[] = [];
+  private nextId = 1;
+  private disposed = false;
+
+  constructor(
+    private readonly createWorker: () => CoverWorker,
+    private readonly timeLimitMs = COVER_EXTRACTION_TIME_LIMIT_MS,
+    private readonly timers: Timers = realTimers,
+  ) {}
+
+  extract(bytes: ArrayBuffer): Promise<Uint8Array | null> {
+    if (this.disposed) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      this.waiting.push({ id: this.nextId++, bytes, resolve });
+      this.pump();
+    });
+  }
+
+  /** Terminates the worker; waiting and running extractions end with no picture. */
+  dispose(): void {
+    this.disposed = true;
+    this.replaceWorker();
+    this.finishActive(null);
+    for (const job of this.waiting.splice(0)) job.resolve(null);
+  }
+
+  private pump(): void {
+    if (this.active !== null || this.disposed) return;
+    const job = this.waiting.shift();
+    if (job === undefined) return;
+    let worker: CoverWorker;
+    try {
+      worker = this.workerForJobs();
+    } catch {
+      job.resolve(null);
+      this.pump();
+      return;
+    }
+    const timer = this.timers.setTimeout(() => {
+      if (this.active?.job !== job) return;
+      // The worker may be stuck in the parser: it cannot be trusted with the next file.
+      this.replaceWorker();
+      this.finishActive(null);
+    }, this.timeLimitMs);
+    this.active = { job, timer };
+    try {
+      worker.postMessage({ id: job.id, bytes: job.bytes }, [job.bytes]);
+    } catch {
+      this.replaceWorker();
+      this.finishActive(null);
+    }
+  }
+
+  private workerForJobs(): CoverWorker {
+    if (this.worker !== null) return this.worker;
+    const worker = this.createWorker();
+    worker.onmessage = (event) => {
+      if (worker !== this.worker) return;
+      const response = event.data;
+      if (this.active === null || response.id !== this.active.job.id) return;
+      this.finishActive(response.picture === null ? null : new Uint8Array(response.picture));
+    };
+    const onFailure = (): void => {
+      if (worker !== this.worker) return;
+      this.replaceWorker();
+      this.finishActive(null);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      onFailure();
+    };
+    worker.onmessageerror = onFailure;
+    this.worker = worker;
+    return worker;
+  }
+
+  private replaceWorker(): void {
+    const worker = this.worker;
+    this.worker = null;
+    if (worker === null) return;
+    worker.onmessage = null;
+    worker.onerror = null;
+    worker.onmessageerror = null;
+    worker.terminate();
+  }
+
+  private finishActive(picture: Uint8Array | null): void {
+    const active = this.active;
+    if (active === null) return;
+    this.active = null;
+    this.timers.clearTimeout(active.timer);
+    active.job.resolve(picture);
+    this.pump();
+  }
+}
+
+/** The extractor of the running app, on the module worker `cover_worker.ts`. */
+export function browserCoverExtractor(): WorkerCoverExtractor {
+  return new WorkerCoverExtractor(
+    () =>
+      new Worker(new URL('./cover_worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'cover-extraction',
+      }) as unknown as CoverWorker,
+  );
+}

@@ -1,0 +1,568 @@
+/**
+ * The audio player plug-in in the browser: each player plays its playlist on one audio element,
+ * and the player that plays last holds the Media Session (the system media notification, the
+ * lock screen and headset buttons). Players live in a process-wide registry until disposed of.
+ */
+import { Observable } from '../observable/observable';
+import {
+  AudioLoadError,
+  RESTART_THRESHOLD_MS,
+  type AudioPlayer,
+  type AudioPlayerRegistry,
+  type NowPlaying,
+  type OpenOptions,
+  type PlayerItem,
+  type PlayerState,
+} from './types';
+
+/** The part of an audio element that a player uses. */
+export type AudioElementLike = Pick<
+  HTMLAudioElement,
+  | 'src'
+  | 'currentTime'
+  | 'duration'
+  | 'paused'
+  | 'ended'
+  | 'playbackRate'
+  | 'defaultPlaybackRate'
+  | 'preservesPitch'
+  | 'preload'
+  | 'error'
+  | 'play'
+  | 'pause'
+  | 'load'
+  | 'removeAttribute'
+  | 'addEventListener'
+  | 'removeEventListener'
+>;
+
+/** The part of the Media Session API that a player uses. */
+export type MediaSessionLike = Pick<
+  MediaSession,
+  'metadata' | 'playbackState' | 'setActionHandler' | 'setPositionState'
+>;
+
+export interface WebPlayerEnvironment {
+  readonly createElement: () => AudioElementLike;
+  /** `null` where the browser has no Media Session API. */
+  readonly mediaSession: MediaSessionLike | null;
+  /** For the background policies other than "enabled"; `null` to ignore visibility. */
+  readonly document: Pick<
+    Document,
+    'visibilityState' | 'addEventListener' | 'removeEventListener'
+  > | null;
+  readonly createObjectUrl: (blob: Blob) => string;
+  readonly revokeObjectUrl: (url: string) => void;
+}
+
+/** The browser's elements, Media Session and document. */
+export function browserEnvironment(): WebPlayerEnvironment {
+  return {
+    createElement: () => new Audio(),
+    mediaSession:
+      typeof navigator !== 'undefined' && 'mediaSession' in navigator
+        ? navigator.mediaSession
+        : null,
+    document: typeof document !== 'undefined' ? document : null,
+    createObjectUrl: (blob) => URL.createObjectURL(blob),
+    revokeObjectUrl: (url) => URL.revokeObjectURL(url),
+  };
+}
+
+/** The address the element loads for an item: asset paths are relative to the site's root. */
+export function itemUrl(item: PlayerItem): string {
+  if (item.kind === 'asset') return item.path.startsWith('/') ? item.path : `/${item.path}`;
+  return item.path;
+}
+
+const MEDIA_ERRORS: Record<number, string> = {
+  1: 'loading was aborted',
+  2: 'a network error stopped the download',
+  3: 'the audio could not be decoded',
+  4: 'the source is not supported or could not be found',
+};
+
+function isAbort(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
+interface PendingLoad {
+  readonly generation: number;
+  readonly resolve: () => void;
+  readonly reject: (error: Error) => void;
+}
+
+/** What the Media Session's buttons do to the player that holds it. */
+interface MediaSessionActions {
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  next(): Promise<void>;
+  previous(): Promise<void>;
+  seek(positionMs: number): Promise<void>;
+}
+
+/**
+ * The one Media Session of the page, held by one player at a time: the one that opened with the
+ * notification shown or started playing last.
+ */
+export class MediaSessionBridge {
+  private owner: object | null = null;
+  private artworkUrl: string | null = null;
+
+  constructor(private readonly environment: WebPlayerEnvironment) {}
+
+  holds(player: object): boolean {
+    return this.owner === player;
+  }
+
+  claim(player: object, actions: MediaSessionActions): void {
+    const session = this.environment.mediaSession;
+    if (session === null || this.owner === player) return;
+    this.owner = player;
+    // Buttons of the notification have no screen to report to; the player's streams show the
+    // outcome, so their failures are dropped here.
+    const handlers: [MediaSessionAction, MediaSessionActionHandler][] = [
+      ['play', () => void actions.play().catch(() => {})],
+      ['pause', () => void actions.pause().catch(() => {})],
+      ['previoustrack', () => void actions.previous().catch(() => {})],
+      ['nexttrack', () => void actions.next().catch(() => {})],
+      [
+        'seekto',
+        (details) => {
+          if (details.seekTime !== undefined) {
+            void actions.seek(Math.floor(details.seekTime * 1000)).catch(() => {});
+          }
+        },
+      ],
+    ];
+    for (const [action, handler] of handlers) {
+      try {
+        session.setActionHandler(action, handler);
+      } catch {
+        // This browser does not offer the action.
+      }
+    }
+  }
+
+  release(player: object): void {
+    const session = this.environment.mediaSession;
+    if (session === null || this.owner !== player) return;
+    this.owner = null;
+    for (const action of ['play', 'pause', 'previoustrack', 'nexttrack', 'seekto'] as const) {
+      try {
+        session.setActionHandler(action, null);
+      } catch {
+        // not offered
+      }
+    }
+    session.metadata = null;
+    session.playbackState = 'none';
+    this.setArtworkUrl(null);
+  }
+
+  /** Shows `title`, `artist` and the picture (if any) in the notification. */
+  showItem(player: object, title: string, artist: string, picture: Uint8Array | null): void {
+    const session = this.environment.mediaSession;
+    if (session === null || this.owner !== player) return;
+    const url =
+      picture === null
+        ? null
+        : this.environment.createObjectUrl(
+            new Blob([picture as BlobPart], { type: pictureType(picture) }),
+          );
+    this.setArtworkUrl(url);
+    const artwork = url === null ? [] : [{ src: url, type: pictureType(picture as Uint8Array) }];
+    session.metadata =
+      typeof MediaMetadata === 'function' ? new MediaMetadata({ title, artist, artwork }) : null;
+  }
+
+  showPlayback(player: object, state: MediaSessionPlaybackState): void {
+    const session = this.environment.mediaSession;
+    if (session === null || this.owner !== player) return;
+    session.playbackState = state;
+  }
+
+  showPosition(player: object, durationMs: number, positionMs: number, rate: number): void {
+    const session = this.environment.mediaSession;
+    if (session === null || this.owner !== player) return;
+    if (!(durationMs > 0) || !Number.isFinite(durationMs)) return;
+    try {
+      session.setPositionState({
+        duration: durationMs / 1000,
+        position: Math.min(Math.max(positionMs, 0), durationMs) / 1000,
+        playbackRate: rate,
+      });
+    } catch {
+      // A position the browser does not accept changes nothing in the notification.
+    }
+  }
+
+  private setArtworkUrl(url: string | null): void {
+    if (this.artworkUrl !== null) this.environment.revokeObjectUrl(this.artworkUrl);
+    this.artworkUrl = url;
+  }
+}
+
+/** The image type of a picture, from its first bytes (the notification needs one). */
+export function pictureType(bytes: Uint8Array): string {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
+  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47)
+    return 'image/png';
+  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return 'image/gif';
+  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[2] === 0x46 && bytes[8] === 0x57)
+    return 'image/webp';
+  return 'image/*';
+}
+
+/**
+ * A player on one audio element. Skips, row jumps and the end of an item make the new item
+ * current and start it; `open` starts only with `autoStart`. An item that cannot be loaded or
+ * decoded makes the operation reject with `AudioLoadError`, leaves nothing current (the player
+ * stopped) and keeps its place in the list, so that the next skip moves on from it.
+ */
+export class WebAudioPlayer implements AudioPlayer {
+  readonly current = new Observable<NowPlaying | null>(null);
+  readonly position = new Observable<number>(0);
+  readonly playing = new Observable<boolean>(false);
+  readonly state = new Observable<PlayerState>('stopped');
+  readonly speed = new Observable<number>(1.0);
+
+  private readonly element: AudioElementLike;
+  private playlist: readonly PlayerItem[] = [];
+  private index = -1;
+  private options: OpenOptions | null = null;
+  private generation = 0;
+  private pending: PendingLoad | null = null;
+  private artwork: Uint8Array | null = null;
+  private resumeOnVisible = false;
+  private disposed = false;
+  private readonly cleanups: (() => void)[] = [];
+  private readonly actions: MediaSessionActions = {
+    play: () => this.play(),
+    pause: () => this.pause(),
+    next: () => this.next(),
+    previous: () => this.previous(),
+    seek: (ms) => this.seek(ms),
+  };
+
+  constructor(
+    readonly id: string,
+    private readonly environment: WebPlayerEnvironment,
+    private readonly media: MediaSessionBridge,
+    private readonly onDispose: (player: WebAudioPlayer) => void = () => {},
+  ) {
+    const element = environment.createElement();
+    element.preload = 'auto';
+    element.preservesPitch = true;
+    this.element = element;
+    this.listen('loadedmetadata', () => this.settlePending());
+    this.listen('error', () => this.failPending());
+    this.listen('durationchange', () => this.publishDuration());
+    this.listen('timeupdate', () => this.publishPosition());
+    this.listen('seeked', () => {
+      this.publishPosition();
+      this.showPosition();
+    });
+    this.listen('play', () => this.publishPlaying(true));
+    this.listen('pause', () => {
+      // An item that ends pauses the element for a moment before the next one starts.
+      if (this.element.ended && this.continuesAfterEnd()) return;
+      this.publishPlaying(false);
+    });
+    this.listen('ended', () => this.onEnded());
+    this.listen('ratechange', () => {
+      this.speed.set(this.element.playbackRate);
+      this.showPosition();
+    });
+    const doc = environment.document;
+    if (doc !== null) {
+      const onVisibility = (): void => this.onVisibilityChange();
+      doc.addEventListener('visibilitychange', onVisibility);
+      this.cleanups.push(() => doc.removeEventListener('visibilitychange', onVisibility));
+    }
+  }
+
+  async open(
+    playlist: readonly PlayerItem[],
+    startIndex: number,
+    options: OpenOptions,
+  ): Promise<void> {
+    if (this.disposed) return;
+    if (startIndex < 0 || startIndex >= playlist.length) {
+      throw new RangeError(`No item ${startIndex} in a playlist of ${playlist.length}`);
+    }
+    this.playlist = [...playlist];
+    this.options = options;
+    if (options.showNotification) this.media.claim(this, this.actions);
+    await this.loadItem(startIndex, options.autoStart);
+  }
+
+  playOrPause(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    return this.element.paused ? this.play() : this.pause();
+  }
+
+  async pause(): Promise<void> {
+    if (this.disposed) return;
+    this.element.pause();
+  }
+
+  async next(): Promise<void> {
+    if (this.disposed || this.playlist.length === 0) return;
+    const target = this.index + 1;
+    if (target < this.playlist.length) return this.loadItem(target, true);
+    if (this.options?.loopMode === 'playlist') return this.loadItem(0, true);
+  }
+
+  async previous(): Promise<void> {
+    if (this.disposed || this.playlist.length === 0) return;
+    if (this.current.value !== null && this.element.currentTime * 1000 >= RESTART_THRESHOLD_MS) {
+      this.element.currentTime = 0;
+      this.publishPosition();
+      return this.startPlayback();
+    }
+    const target = this.index - 1;
+    if (target >= 0) return this.loadItem(target, true);
+    if (this.options?.loopMode === 'playlist') return this.loadItem(this.playlist.length - 1, true);
+    return this.loadItem(0, true);
+  }
+
+  async playAt(index: number): Promise<void> {
+    if (this.disposed) return;
+    if (index < 0 || index >= this.playlist.length) {
+      throw new RangeError(`No item ${index} in a playlist of ${this.playlist.length}`);
+    }
+    await this.loadItem(index, true);
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    if (this.disposed || this.current.value === null) return;
+    this.element.currentTime = Math.max(0, Math.floor(positionMs)) / 1000;
+    this.publishPosition();
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    if (this.disposed) return;
+    // The default rate survives the loading of the next item; the rate itself would not.
+    this.element.defaultPlaybackRate = speed;
+    this.element.playbackRate = speed;
+    this.element.preservesPitch = true;
+    this.speed.set(speed);
+  }
+
+  setArtwork(picture: Uint8Array | null): void {
+    if (this.disposed) return;
+    this.artwork = picture;
+    this.showItem();
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.onDispose(this);
+    this.generation++;
+    this.pending?.resolve();
+    this.pending = null;
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.element.pause();
+    // Without a source the element lets go of the file and its decoder.
+    this.element.removeAttribute('src');
+    this.element.load();
+    this.media.release(this);
+    this.playing.set(false);
+    this.state.set('stopped');
+    this.current.set(null);
+    for (const stream of [this.current, this.position, this.playing, this.state, this.speed]) {
+      stream.close();
+    }
+  }
+
+  private listen(type: string, handler: () => void): void {
+    this.element.addEventListener(type, handler);
+    this.cleanups.push(() => this.element.removeEventListener(type, handler));
+  }
+
+  private play(): Promise<void> {
+    if (this.disposed || this.playlist.length === 0) return Promise.resolve();
+    // After an item failed nothing is current: playing tries that item again.
+    if (this.current.value === null) return this.loadItem(Math.max(this.index, 0), true);
+    return this.startPlayback();
+  }
+
+  private async startPlayback(): Promise<void> {
+    this.media.claim(this, this.actions);
+    this.showItem();
+    const generation = this.generation;
+    try {
+      await this.element.play();
+    } catch (error) {
+      // Interrupted by a pause or by the next item: not a failure of this request.
+      if (isAbort(error) || generation !== this.generation) return;
+      throw error;
+    }
+  }
+
+  private async loadItem(index: number, start: boolean): Promise<void> {
+    const item = this.playlist[index];
+    const generation = ++this.generation;
+    // A load that is overtaken by this one is not a failure.
+    this.pending?.resolve();
+    const loaded = new Promise<void>((resolve, reject) => {
+      this.pending = { generation, resolve, reject };
+    });
+    this.index = index;
+    this.artwork = null;
+    // Setting the source starts loading it (and preloading, so that play starts at once).
+    this.element.src = itemUrl(item);
+    this.position.set(0);
+    this.current.set({ index, item, durationMs: 0, playlist: this.playlist });
+    if (this.state.value === 'stopped') this.state.set('paused');
+    this.showItem();
+    const started = start ? this.startPlayback() : null;
+    // Whichever of the two fails first is reported; the other must not go unhandled.
+    started?.catch(() => {});
+    try {
+      await loaded;
+      await started;
+    } catch (error) {
+      if (generation !== this.generation) return;
+      this.failCurrent();
+      throw error instanceof AudioLoadError
+        ? error
+        : new AudioLoadError(item.path, error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  private settlePending(): void {
+    const pending = this.pending;
+    if (pending === null || pending.generation !== this.generation) return;
+    this.pending = null;
+    this.publishDuration();
+    pending.resolve();
+  }
+
+  private failPending(): void {
+    const pending = this.pending;
+    const item = this.playlist[this.index];
+    const detail = MEDIA_ERRORS[this.element.error?.code ?? 0] ?? 'the audio could not be loaded';
+    if (pending !== null && pending.generation === this.generation) {
+      this.pending = null;
+      pending.reject(new AudioLoadError(item?.path ?? '', detail));
+    } else if (item !== undefined && this.current.value !== null) {
+      // The item broke while playing, after it had loaded.
+      this.failCurrent();
+    }
+  }
+
+  private failCurrent(): void {
+    this.current.set(null);
+    this.playing.set(false);
+    this.state.set('stopped');
+    this.media.showPlayback(this, 'none');
+  }
+
+  private continuesAfterEnd(): boolean {
+    const loop = this.options?.loopMode ?? 'none';
+    return loop !== 'none' || this.index + 1 < this.playlist.length;
+  }
+
+  private onEnded(): void {
+    if (this.disposed) return;
+    const loop = this.options?.loopMode ?? 'none';
+    if (loop === 'single') {
+      this.element.currentTime = 0;
+      void this.startPlayback().catch(() => this.failCurrent());
+      return;
+    }
+    if (!this.continuesAfterEnd()) {
+      this.publishPlaying(false);
+      return;
+    }
+    const target = (this.index + 1) % this.playlist.length;
+    // A broken next item leaves nothing current; the streams tell the screen.
+    void this.loadItem(target, true).catch(() => {});
+  }
+
+  private onVisibilityChange(): void {
+    const policy = this.options?.playInBackground ?? 'enabled';
+    if (policy === 'enabled' || this.environment.document === null) return;
+    if (this.environment.document.visibilityState === 'hidden') {
+      this.resumeOnVisible = !this.element.paused && policy === 'disabledRestoreOnForeground';
+      this.element.pause();
+    } else if (this.resumeOnVisible) {
+      this.resumeOnVisible = false;
+      void this.startPlayback().catch(() => {});
+    }
+  }
+
+  private publishPlaying(playing: boolean): void {
+    if (this.disposed) return;
+    this.playing.set(playing);
+    if (this.current.value !== null) this.state.set(playing ? 'playing' : 'paused');
+    this.media.showPlayback(this, playing ? 'playing' : 'paused');
+    this.showPosition();
+  }
+
+  private publishPosition(): void {
+    if (this.disposed || this.current.value === null) return;
+    this.position.set(Math.floor(this.element.currentTime * 1000));
+  }
+
+  private publishDuration(): void {
+    const now = this.current.value;
+    const seconds = this.element.duration;
+    if (now === null || !Number.isFinite(seconds)) return;
+    const durationMs = Math.floor(seconds * 1000);
+    if (durationMs !== now.durationMs) this.current.set({ ...now, durationMs });
+    this.showPosition();
+  }
+
+  private showItem(): void {
+    const now = this.current.value;
+    if (now === null) return;
+    this.media.showItem(this, now.item.metas.title, now.item.metas.artist, this.artwork);
+  }
+
+  private showPosition(): void {
+    const now = this.current.value;
+    if (now === null) return;
+    this.media.showPosition(
+      this,
+      now.durationMs,
+      this.element.currentTime * 1000,
+      this.element.playbackRate,
+    );
+  }
+}
+
+/** The players of the process, by id. */
+export class WebAudioPlayerRegistry implements AudioPlayerRegistry {
+  private readonly registered = new Map<string, WebAudioPlayer>();
+  private readonly media: MediaSessionBridge;
+
+  constructor(private readonly environment: WebPlayerEnvironment = browserEnvironment()) {
+    this.media = new MediaSessionBridge(environment);
+  }
+
+  withId(id: string): WebAudioPlayer {
+    const existing = this.registered.get(id);
+    if (existing !== undefined) return existing;
+    const player = new WebAudioPlayer(id, this.environment, this.media, (disposed) => {
+      if (this.registered.get(id) === disposed) this.registered.delete(id);
+    });
+    this.registered.set(id, player);
+    return player;
+  }
+
+  players(): readonly WebAudioPlayer[] {
+    return [...this.registered.values()];
+  }
+}
+
+let processRegistry: WebAudioPlayerRegistry | undefined;
+
+/** The registry of the running app, created on first use and kept for the life of the process. */
+export function webAudioPlayers(): WebAudioPlayerRegistry {
+  processRegistry ??= new WebAudioPlayerRegistry();
+  return processRegistry;
+}
