@@ -1,7 +1,139 @@
-import type { ReactNode } from 'react';
-import type { AboutActivity } from '../../app_definition/model';
-import { PlainPage } from '../../shell/PlainPage';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { CSSProperties, ReactNode } from 'react';
+import { useAppDefinition } from '../../app_definition/definition_context';
+import type { AboutActivity, ActivityDescriptor, AppDefinition } from '../../app_definition/model';
+import { argbToCss, withOpacity, type AppTheme, type TextRole } from '../../app_definition/theme';
+import { roleTextCss } from '../../shell/mui_theme';
+import { openExternalUrl } from '../../shell/navigation_service';
 
+/** Black at 45 %: the tint over a background picture and the button's background. */
+const SHADE = 'rgba(0, 0, 0, 0.45)';
+
+/** "VERSION " + builder version + " / " + app version. */
+export function versionLine(
+  definition: Pick<AppDefinition, 'builderVersion' | 'appVersion'>,
+): string {
+  return `VERSION ${definition.builderVersion} / ${definition.appVersion}`;
+}
+
+/** A role of the page theme's text styles, recoloured to the on-surface colour. */
+function onSurfaceText(app: AppTheme, role: TextRole): CSSProperties {
+  return {
+    ...roleTextCss(app, role, app.textTheme[role]),
+    color: argbToCss(app.colorScheme.onSurface),
+  };
+}
+
+function Space(props: { weight: number; name: string }): ReactNode {
+  // A basis of 0 shares the free height by weight alone; on short screens the spaces vanish.
+  return <Box data-testid={props.name} aria-hidden sx={{ flex: `${props.weight} 0 0px` }} />;
+}
+
+/** The about page's content inside the frame. */
+export function AboutBody(props: { descriptor: AboutActivity }): ReactNode {
+  const definition = useAppDefinition();
+  const app = useTheme().velmora;
+  const { descriptor } = props;
+  const onSurface = argbToCss(app.colorScheme.onSurface);
+  const thumb = argbToCss(withOpacity(app.colorScheme.onSurface, 0.5));
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        backgroundColor: descriptor.backgroundImage === undefined ? undefined : SHADE,
+      }}
+    >
+      <Box
+        data-testid="about-scroll-area"
+        sx={{
+          height: '100%',
+          // The bar stays in sight, also when nothing overflows.
+          overflowY: 'scroll',
+          '&::-webkit-scrollbar': { width: '6px' },
+          '&::-webkit-scrollbar-track': { backgroundColor: 'transparent' },
+          '&::-webkit-scrollbar-thumb': { backgroundColor: thumb, borderRadius: '3px' },
+          // Browsers without the pseudo-elements take the standard properties instead (where
+          // both exist, the standard ones would switch the pseudo-elements off).
+          '@supports not selector(::-webkit-scrollbar)': {
+            scrollbarWidth: 'thin',
+            scrollbarColor: `${thumb} transparent`,
+          },
+        }}
+      >
+        <Box
+          sx={{
+            minHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            textAlign: 'center',
+            px: 2,
+            py: 3,
+            boxSizing: 'border-box',
+          }}
+        >
+          <Typography component="p" sx={onSurfaceText(app, 'overline')}>
+            {versionLine(definition)}
+          </Typography>
+          <Typography component="h2" sx={{ ...onSurfaceText(app, 'headline4'), my: 1 }}>
+            {definition.appName}
+          </Typography>
+          <Typography component="p" sx={onSurfaceText(app, 'headline5')}>
+            {descriptor.publisherName}
+          </Typography>
+          <Space weight={1} name="about-space-above-button" />
+          <Button
+            variant="outlined"
+            // Its failure is not handled here: it ends as an unhandled error, which is reported.
+            onClick={() => void openExternalUrl(descriptor.publisherWebsite)}
+            sx={{
+              my: 3,
+              color: onSurface,
+              borderColor: onSurface,
+              backgroundColor: SHADE,
+              '&:hover': { borderColor: onSurface, backgroundColor: SHADE },
+            }}
+          >
+            {"DEVELOPER'S PAGE"}
+          </Button>
+          <Typography component="p" sx={{ ...onSurfaceText(app, 'bodyText2'), maxWidth: '40em' }}>
+            {descriptor.aboutText}
+          </Typography>
+          <Space weight={3} name="about-space-below-text" />
+          <Space weight={1} name="about-space-bottom" />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+// Stands in for the activity frame until the shell provides it.
+function TemporaryFrame(props: { descriptor: ActivityDescriptor; children: ReactNode }): ReactNode {
+  return (
+    <Box
+      component="main"
+      aria-label={props.descriptor.title}
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <Typography variant="h6" component="h1" sx={{ p: 2 }}>
+        {props.descriptor.title}
+      </Typography>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{props.children}</Box>
+    </Box>
+  );
+}
+
+/**
+ * The about page. Each page built for the route is a page of its own on the stack, so each
+ * starts with a scroll position of its own at the top.
+ */
 export function AboutView(props: { descriptor: AboutActivity }): ReactNode {
-  return <PlainPage descriptor={props.descriptor} />;
+  return (
+    <TemporaryFrame descriptor={props.descriptor}>
+      <AboutBody descriptor={props.descriptor} />
+    </TemporaryFrame>
+  );
 }

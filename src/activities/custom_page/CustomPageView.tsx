@@ -1,7 +1,84 @@
-import type { ReactNode } from 'react';
-import type { CustomPageActivity } from '../../app_definition/model';
-import { PlainPage } from '../../shell/PlainPage';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useCallback, type ReactNode } from 'react';
+import { useAppDefinition } from '../../app_definition/definition_context';
+import type { ActivityDescriptor, CustomPageActivity } from '../../app_definition/model';
+import { developerLog } from '../../platform/console/console';
+import { useUiContext } from '../../platform/navigator/react';
+import type {
+  LoadErrorCallback,
+  NavigationRequestCallback,
+  WebViewOptions,
+} from '../../platform/web_view/types';
+import { InAppWebView } from '../../platform/web_view/view';
+import { assetUrl } from '../../platform/web_view/web';
+import { navigationService } from '../../shell/navigation_service';
+import {
+  decideNavigationRequest,
+  ERROR_PAGE_ASSET,
+  shouldShowErrorPage,
+} from './navigation_decision';
+
+/** Navigation requests come to the app; media may play without a tap; the rest as it comes. */
+export const CUSTOM_PAGE_WEB_VIEW_OPTIONS: WebViewOptions = {
+  crossPlatform: { useShouldOverrideUrlLoading: true, mediaPlaybackRequiresUserGesture: false },
+  android: { useWideViewPort: false, useHybridComposition: true },
+  ios: {},
+};
+
+const showErrorPage: LoadErrorCallback = (controller, url) => {
+  if (shouldShowErrorPage(url, assetUrl(ERROR_PAGE_ASSET))) controller.loadAsset(ERROR_PAGE_ASSET);
+};
+
+/** The web view of a custom page, filling the frame's body. */
+export function CustomPageBody(props: { descriptor: CustomPageActivity }): ReactNode {
+  const definition = useAppDefinition();
+  const context = useUiContext();
+  const onNavigationRequest = useCallback<NavigationRequestCallback>(
+    (_controller, request) =>
+      decideNavigationRequest(request, {
+        definition,
+        // The move's own failures are not this page's to handle: they reach the guarded zone.
+        openActivity: (descriptor: ActivityDescriptor) => {
+          void navigationService().navigateTo(context, descriptor);
+        },
+        log: developerLog,
+      }),
+    [definition, context],
+  );
+  return (
+    <Box sx={{ height: '100%', width: '100%' }}>
+      <InAppWebView
+        title={props.descriptor.title}
+        initialAsset={props.descriptor.pagePath}
+        options={CUSTOM_PAGE_WEB_VIEW_OPTIONS}
+        onLoadError={showErrorPage}
+        onNavigationRequest={onNavigationRequest}
+      />
+    </Box>
+  );
+}
+
+// Stands in for the activity frame until the shell provides it.
+function TemporaryFrame(props: { descriptor: ActivityDescriptor; children: ReactNode }): ReactNode {
+  return (
+    <Box
+      component="main"
+      aria-label={props.descriptor.title}
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <Typography variant="h6" component="h1" sx={{ p: 2 }}>
+        {props.descriptor.title}
+      </Typography>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{props.children}</Box>
+    </Box>
+  );
+}
 
 export function CustomPageView(props: { descriptor: CustomPageActivity }): ReactNode {
-  return <PlainPage descriptor={props.descriptor} />;
+  return (
+    <TemporaryFrame descriptor={props.descriptor}>
+      <CustomPageBody descriptor={props.descriptor} />
+    </TemporaryFrame>
+  );
 }

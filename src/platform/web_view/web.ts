@@ -1,0 +1,312 @@
+import {
+  WEB_VIEW_UNREACHABLE,
+  type NavigationDecision,
+  type WebViewConfig,
+  type WebViewController,
+} from './types';
+
+/**
+ * Sandbox of the app's own pages. Same-origin, so that the app can watch the page's navigation
+ * requests, but without scripts: a same-origin frame that may run scripts could lift its own
+ * sandbox. Links to other schemes (mailto:, tel:) may still hand over to the system.
+ */
+export const ASSET_SANDBOX = 'allow-same-origin allow-top-navigation-to-custom-protocols';
+
+/**
+ * Sandbox of outside pages. They keep their own origin, which is not the app's, so the
+ * same-origin policy keeps them away from the app; without top navigation and popups they
+ * cannot leave the frame either.
+ */
+export const OUTSIDE_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+
+/** The Navigation API as far as the web view uses it (not yet in the TypeScript DOM types). */
+interface FrameNavigateEvent extends Event {
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly destination: {
+    readonly url: string;
+    readonly key: string;
+    readonly sameDocument: boolean;
+  };
+  readonly hashChange: boolean;
+}
+
+interface FrameNavigationResult {
+  readonly committed: Promise<unknown>;
+  readonly finished: Promise<unknown>;
+}
+
+interface FrameNavigation extends EventTarget {
+  navigate(url: string, options?: { history?: 'auto' | 'replace' | 'push' }): FrameNavigationResult;
+  reload(): FrameNavigationResult;
+  traverseTo(key: string): FrameNavigationResult;
+}
+
+function navigationOf(win: Window): FrameNavigation | undefined {
+  const candidate = (win as Window & { navigation?: FrameNavigation }).navigation;
+  return candidate ?? undefined;
+}
+
+/**
+ * The absolute address of an app asset such as "assets/error_page.html": asset paths are
+ * relative to the app's root, whatever page the app happens to be at.
+ */
+export function assetUrl(assetPath: string, base: string = window.location.href): string {
+  const root = new URL(import.meta.env.BASE_URL, base);
+  return new URL(assetPath.replace(/^\/+/, ''), root).href;
+}
+
+/** What a loaded frame shows, as far as the app can see into it. */
+export type FramePage =
+  | { readonly kind: 'unreachable' }
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'page'; readonly url: string; readonly status: number | undefined };
+
+/**
+ * Reads the frame's current document: unreachable when it is of another origin (an outside
+ * page, or the browser's own error page), empty before the first page.
+ */
+export function readFramePage(frame: Pick<HTMLIFrameElement, 'contentWindow'>): FramePage {
+  let url: string;
+  let win: Window;
+  try {
+    const current = frame.contentWindow;
+    if (current === null) return { kind: 'unreachable' };
+    win = current;
+    url = win.location.href;
+  } catch {
+    return { kind: 'unreachable' };
+  }
+  if (url === 'about:blank') return { kind: 'empty' };
+  const entry = win.performance.getEntriesByType('navigation')[0] as
+    (PerformanceEntry & { responseStatus?: number }) | undefined;
+  return { kind: 'page', url, status: entry?.responseStatus };
+}
+
+function reachableWindow(frame: HTMLIFrameElement): Window | null {
+  return readFramePage(frame).kind === 'page' ? frame.contentWindow : null;
+}
+
+function isHttpAddress(url: URL): boolean {
+  return url.protocol === 'http:' || url.protocol === 'https:';
+}
+
+function ignoreSettlement(result: FrameNavigationResult | undefined): void {
+  // Superseded or cross-document navigations reject or never settle; neither is a failure.
+  result?.committed.catch(() => {});
+  result?.finished.catch(() => {});
+}
+
+const WATCH_FRAMES = 600;
+
+export interface IframeWebViewOptions {
+  /** Whether to watch the frame's Navigation API; without it link clicks are watched instead. */
+  readonly useNavigationApi?: boolean;
+}
+
+/**
+ * The in-app web view on an iframe. Every navigation request that a page of the app starts is
+ * held back at once (the browser wants the answer synchronously), handed to the app's decision,
+ * and carried out by the view itself when the answer is allow.
+ */
+export class IframeWebView {
+  readonly controller: WebViewController = { loadAsset: (path) => this.loadAsset(path) };
+
+  private readonly hookedNavigations = new WeakSet<FrameNavigation>();
+  private readonly hookedDocuments = new WeakSet<Document>();
+  private readonly unhooks: (() => void)[] = [];
+  private readonly useNavigationApi: boolean;
+  /** Set while the view carries out a request itself, so the request is not decided twice. */
+  private replaying = false;
+  /** The last address the view let the frame load as a new document. */
+  private expected: string | undefined;
+  private pendingFrame: number | undefined;
+  private disposed = false;
+
+  constructor(
+    private readonly frame: HTMLIFrameElement,
+    private readonly config: WebViewConfig,
+    options: IframeWebViewOptions = {},
+  ) {
+    this.useNavigationApi = options.useNavigationApi ?? true;
+  }
+
+  /** Loads the first page and starts watching the frame. */
+  start(): void {
+    this.frame.addEventListener('load', this.onLoad);
+    this.loadDocument(assetUrl(this.config.initialAsset), 'replace');
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.frame.removeEventListener('load', this.onLoad);
+    if (this.pendingFrame !== undefined) cancelAnimationFrame(this.pendingFrame);
+    for (const unhook of this.unhooks.splice(0)) unhook();
+  }
+
+  private loadAsset(path: string): void {
+    if (this.disposed) return;
+    this.loadDocument(assetUrl(path), 'replace');
+  }
+
+  /** Loads `url` as a new document in the frame, with the sandbox its origin calls for. */
+  private loadDocument(url: string, history: 'auto' | 'replace'): void {
+    this.prepareFor(url);
+    const win = reachableWindow(this.frame);
+    const navigation = win === null ? undefined : navigationOf(win);
+    if (navigation !== undefined && this.useNavigationApi) {
+      this.replay(() => navigation.navigate(url, { history }));
+    } else if (win !== null) {
+      this.replay(() => win.location.replace(url));
+    } else {
+      this.frame.src = url;
+    }
+  }
+
+  /** Chooses the sandbox of the document that `url` will load; it applies from that load on. */
+  private prepareFor(url: string): void {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return;
+    }
+    // Other schemes (mailto:, tel:) hand over to the system and load no document.
+    if (!isHttpAddress(parsed)) return;
+    this.expected = parsed.href;
+    const sandbox = parsed.origin === window.location.origin ? ASSET_SANDBOX : OUTSIDE_SANDBOX;
+    if (this.frame.getAttribute('sandbox') !== sandbox) this.frame.setAttribute('sandbox', sandbox);
+    this.watchUntilLoaded();
+  }
+
+  private replay(run: () => FrameNavigationResult | void): void {
+    this.replaying = true;
+    try {
+      ignoreSettlement(run() ?? undefined);
+    } finally {
+      this.replaying = false;
+    }
+  }
+
+  /**
+   * Hooks a new document as soon as it is there, not only at its load event, so that a link
+   * pressed while pictures are still loading is decided too.
+   */
+  private watchUntilLoaded(): void {
+    if (this.pendingFrame !== undefined || typeof requestAnimationFrame !== 'function') return;
+    // The load event hooks the document in any case; watching longer than this is not worth it.
+    let framesLeft = WATCH_FRAMES;
+    const tick = (): void => {
+      this.pendingFrame = undefined;
+      if (this.disposed) return;
+      this.hookCurrentDocument();
+      framesLeft -= 1;
+      if (this.expected !== undefined && framesLeft > 0) {
+        this.pendingFrame = requestAnimationFrame(tick);
+      }
+    };
+    this.pendingFrame = requestAnimationFrame(tick);
+  }
+
+  private readonly onLoad = (): void => {
+    if (this.disposed) return;
+    const page = readFramePage(this.frame);
+    const expected = this.expected;
+    this.expected = undefined;
+    if (page.kind === 'empty') return;
+    if (page.kind === 'unreachable') {
+      // An outside page is out of sight; an app page that ends up out of sight is the
+      // browser's own error page.
+      if (expected !== undefined && new URL(expected).origin === window.location.origin) {
+        this.config.onLoadError(
+          this.controller,
+          expected,
+          WEB_VIEW_UNREACHABLE,
+          'The page could not be reached',
+        );
+      }
+      return;
+    }
+    // An app page again (also after an outside page went back to one): no scripts from now on.
+    if (this.frame.getAttribute('sandbox') !== ASSET_SANDBOX) {
+      this.frame.setAttribute('sandbox', ASSET_SANDBOX);
+    }
+    this.hookCurrentDocument();
+    if (page.status !== undefined && page.status >= 400) {
+      this.config.onLoadError(this.controller, page.url, page.status, `HTTP status ${page.status}`);
+    }
+  };
+
+  private hookCurrentDocument(): void {
+    if (!this.config.options.crossPlatform.useShouldOverrideUrlLoading) return;
+    const win = reachableWindow(this.frame);
+    if (win === null) return;
+    const navigation = navigationOf(win);
+    if (navigation !== undefined && this.useNavigationApi) {
+      if (this.hookedNavigations.has(navigation)) return;
+      this.hookedNavigations.add(navigation);
+      const listener = (event: Event): void =>
+        this.onNavigate(navigation, event as FrameNavigateEvent);
+      navigation.addEventListener('navigate', listener);
+      this.unhooks.push(() => navigation.removeEventListener('navigate', listener));
+      return;
+    }
+    const doc = win.document;
+    if (this.hookedDocuments.has(doc)) return;
+    this.hookedDocuments.add(doc);
+    const listener = (event: MouseEvent): void => this.onClick(win, event);
+    doc.addEventListener('click', listener, true);
+    this.unhooks.push(() => doc.removeEventListener('click', listener, true));
+  }
+
+  private onNavigate(navigation: FrameNavigation, event: FrameNavigateEvent): void {
+    if (this.replaying || this.disposed) return;
+    // Browser-driven moves such as a cross-document history step cannot be held back.
+    if (!event.cancelable) return;
+    event.preventDefault();
+    const { url, key, sameDocument } = event.destination;
+    const history = event.navigationType === 'replace' ? 'replace' : 'auto';
+    const carryOut = (): void => {
+      if (!sameDocument) this.prepareFor(url);
+      this.replay(() => {
+        if (event.navigationType === 'reload') return navigation.reload();
+        if (event.navigationType === 'traverse') return navigation.traverseTo(key);
+        return navigation.navigate(url, { history });
+      });
+    };
+    this.decide(url, carryOut);
+  }
+
+  /** Where the Navigation API is missing: link activations are the navigation requests. */
+  private onClick(win: Window, event: MouseEvent): void {
+    if (this.disposed || event.defaultPrevented || event.button !== 0) return;
+    if (event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+    const target = event.target as Element | null;
+    const link = target?.closest?.('a[href], area[href]') as
+      HTMLAnchorElement | HTMLAreaElement | null | undefined;
+    // SVG links carry their address differently; the browser follows those itself.
+    if (link === null || link === undefined || typeof link.href !== 'string') return;
+    event.preventDefault();
+    const url = link.href;
+    this.decide(url, () => {
+      let sameDocument = false;
+      try {
+        const to = new URL(url);
+        const from = new URL(win.location.href);
+        sameDocument = to.hash !== '' && to.href.split('#')[0] === from.href.split('#')[0];
+      } catch {
+        // not an address the URL parser reads; the browser decides what it is
+      }
+      if (!sameDocument) this.prepareFor(url);
+      this.replay(() => win.location.assign(url));
+    });
+  }
+
+  private decide(url: string, carryOut: () => void): void {
+    // A failed decision stays unhandled on purpose: it is reported, and the view stays put.
+    void this.config
+      .onNavigationRequest(this.controller, { url })
+      .then((decision: NavigationDecision) => {
+        if (decision === 'allow' && !this.disposed) carryOut();
+      });
+  }
+}
