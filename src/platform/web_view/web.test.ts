@@ -1,0 +1,315 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { NavigationDecision, NavigationRequest, WebViewConfig, WebViewOptions } from './types';
+import { ASSET_SANDBOX, IframeWebView, OUTSIDE_SANDBOX, assetUrl } from './web';
+
+const ORIGIN = window.location.origin;
+const PAGE = `${ORIGIN}/downloaded_assets/page/index.html`;
+
+type NavigationType = 'push' | 'replace' | 'reload' | 'traverse';
+
+/** A navigate event as the frame's Navigation API fires it. */
+class NavigateEvent extends Event {
+  readonly destination: { url: string; key: string; sameDocument: boolean };
+  constructor(
+    url: string,
+    readonly navigationType: NavigationType = 'push',
+    options: { cancelable?: boolean; sameDocument?: boolean } = {},
+  ) {
+    super('navigate', { cancelable: options.cancelable ?? true });
+    this.destination = { url, key: 'k', sameDocument: options.sameDocument ?? false };
+  }
+  get hashChange(): boolean {
+    return this.destination.sameDocument;
+  }
+}
+
+/** The frame's Navigation API: carrying out a navigation fires its navigate event first. */
+class FakeNavigation extends EventTarget {
+  readonly carriedOut: { url: string; history?: string }[] = [];
+  navigate(url: string, options: { history?: string } = {}) {
+    const event = new NavigateEvent(url, options.history === 'replace' ? 'replace' : 'push');
+    this.dispatchEvent(event);
+    if (!event.defaultPrevented) this.carriedOut.push({ url, history: options.history });
+    return { committed: Promise.resolve(), finished: Promise.resolve() };
+  }
+  reload() {
+    return this.navigate('reload');
+  }
+  traverseTo() {
+    return this.navigate('traverse');
+  }
+}
+
+interface FakeWindow {
+  location: { href: string; replace: (url: string) => void; assign: (url: string) => void };
+  performance: { getEntriesByType: () => { responseStatus: number }[] };
+  document: Document;
+  navigation?: FakeNavigation;
+}
+
+/** An iframe whose document the test chooses: an app page, an outside page or nothing yet. */
+class FakeFrame extends EventTarget {
+  src = '';
+  contentWindow: FakeWindow | null = null;
+  private readonly attributes = new Map<string, string>([['sandbox', ASSET_SANDBOX]]);
+  getAttribute(name: string): string | null {
+    return this.attributes.get(name) ?? null;
+  }
+  setAttribute(name: string, value: string): void {
+    this.attributes.set(name, value);
+  }
+  get contentDocument(): Document | null {
+    return this.contentWindow?.document ?? null;
+  }
+
+  /** Shows an app page (same origin) with an HTTP status and fires the frame's load. */
+  showPage(url: string, status = 200, withNavigationApi = true): FakeWindow {
+    const doc = document.implementation.createHTMLDocument('page');
+    const win: FakeWindow = {
+      location: { href: url, replace: vi.fn(), assign: vi.fn() },
+      performance: { getEntriesByType: () => [{ responseStatus: status }] },
+      document: doc,
+      navigation: withNavigationApi ? new FakeNavigation() : undefined,
+    };
+    this.contentWindow = win;
+    this.dispatchEvent(new Event('load'));
+    return win;
+  }
+
+  /** Shows a page of another origin: reading its address throws, as the browser's does. */
+  showUnreachable(): void {
+    this.contentWindow = {
+      get location(): FakeWindow['location'] {
+        throw new DOMException(
+          'Blocked a frame from accessing a cross-origin frame',
+          'SecurityError',
+        );
+      },
+    } as unknown as FakeWindow;
+    this.dispatchEvent(new Event('load'));
+  }
+}
+
+const OPTIONS: WebViewOptions = {
+  crossPlatform: { useShouldOverrideUrlLoading: true, mediaPlaybackRequiresUserGesture: false },
+  android: { useWideViewPort: false, useHybridComposition: true },
+  ios: {},
+};
+
+function setUp(
+  decide: (request: NavigationRequest) => NavigationDecision = () => 'allow',
+  options: { useNavigationApi?: boolean; webViewOptions?: WebViewOptions } = {},
+) {
+  const frame = new FakeFrame();
+  const requests: (string | undefined)[] = [];
+  const loadErrors: { url: string; code: number }[] = [];
+  const config: WebViewConfig = {
+    initialAsset: 'downloaded_assets/page/index.html',
+    options: options.webViewOptions ?? OPTIONS,
+    onLoadError: (_controller, url, code) => loadErrors.push({ url, code }),
+    onNavigationRequest: async (_controller, request) => {
+      requests.push(request.url);
+      return decide(request);
+    },
+  };
+  const view = new IframeWebView(frame as unknown as HTMLIFrameElement, config, {
+    useNavigationApi: options.useNavigationApi,
+  });
+  view.start();
+  views.push(view);
+  return { frame, view, requests, loadErrors };
+}
+
+const views: IframeWebView[] = [];
+afterEach(() => {
+  for (const view of views.splice(0)) view.dispose();
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('assetUrl', () => {
+  it.each([
+    ['assets/error_page.html', 'http://host:1/a/b/c', 'http://host:1/assets/error_page.html'],
+    ['/assets/error_page.html', 'http://host:1/a/', 'http://host:1/assets/error_page.html'],
+  ])('%s from %s', (path, base, url) => {
+    expect(assetUrl(path, base)).toBe(url);
+  });
+});
+
+describe('IframeWebView', () => {
+  it('loads the first page as an app page without scripts', () => {
+    const { frame } = setUp();
+    expect(frame.src).toBe(PAGE);
+    expect(frame.getAttribute('sandbox')).toBe(ASSET_SANDBOX);
+    expect(ASSET_SANDBOX.split(' ')).not.toContain('allow-scripts');
+  });
+
+  it('holds a request back at once and drops it when the answer is cancel', async () => {
+    const { frame, requests } = setUp(() => 'cancel');
+    const win = frame.showPage(PAGE);
+    const event = new NavigateEvent('vovezevi3://about');
+    win.navigation!.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    await settle();
+    expect(requests).toEqual(['vovezevi3://about']);
+    expect(win.navigation!.carriedOut).toEqual([]);
+  });
+
+  it.each([
+    { type: 'push' as const, history: 'auto' },
+    { type: 'replace' as const, history: 'replace' },
+  ])('carries an allowed $type request out itself, deciding it once', async ({ type, history }) => {
+    const { frame, requests } = setUp(() => 'allow');
+    const win = frame.showPage(PAGE);
+    const next = `${ORIGIN}/downloaded_assets/page/other.html`;
+    win.navigation!.dispatchEvent(new NavigateEvent(next, type));
+    await settle();
+    expect(requests).toEqual([next]);
+    expect(win.navigation!.carriedOut).toEqual([{ url: next, history }]);
+  });
+
+  it('gives an outside page scripts but no way out, and the app page none again', async () => {
+    const { frame } = setUp(() => 'allow');
+    const win = frame.showPage(PAGE);
+    win.navigation!.dispatchEvent(new NavigateEvent('https://policies.example.com/ads'));
+    await settle();
+    expect(frame.getAttribute('sandbox')).toBe(OUTSIDE_SANDBOX);
+    for (const flag of ['allow-top-navigation', 'allow-popups']) {
+      expect(OUTSIDE_SANDBOX.split(' ')).not.toContain(flag);
+    }
+    frame.showUnreachable();
+    frame.showPage(PAGE);
+    expect(frame.getAttribute('sandbox')).toBe(ASSET_SANDBOX);
+  });
+
+  it('keeps the sandbox for an anchor of the same page', async () => {
+    const { frame } = setUp(() => 'allow');
+    const win = frame.showPage(PAGE);
+    win.navigation!.dispatchEvent(
+      new NavigateEvent(`${PAGE}#contact`, 'push', { sameDocument: true }),
+    );
+    await settle();
+    expect(win.navigation!.carriedOut).toEqual([{ url: `${PAGE}#contact`, history: 'auto' }]);
+    expect(frame.getAttribute('sandbox')).toBe(ASSET_SANDBOX);
+  });
+
+  it('leaves a move that cannot be held back to the browser', async () => {
+    const { frame, requests } = setUp(() => 'cancel');
+    const win = frame.showPage(PAGE);
+    const event = new NavigateEvent(PAGE, 'traverse', { cancelable: false });
+    win.navigation!.dispatchEvent(event);
+    await settle();
+    expect(event.defaultPrevented).toBe(false);
+    expect(requests).toEqual([]);
+  });
+
+  it('passes no request when navigation requests are not asked for', async () => {
+    const { frame, requests } = setUp(() => 'cancel', {
+      webViewOptions: {
+        ...OPTIONS,
+        crossPlatform: { ...OPTIONS.crossPlatform, useShouldOverrideUrlLoading: false },
+      },
+    });
+    const win = frame.showPage(PAGE);
+    const event = new NavigateEvent('vovezevi3://about');
+    win.navigation!.dispatchEvent(event);
+    await settle();
+    expect(event.defaultPrevented).toBe(false);
+    expect(requests).toEqual([]);
+  });
+
+  it.each([404, 500])('reports a page answered with %i as a load error', (status) => {
+    const { frame, loadErrors } = setUp();
+    frame.showPage(`${ORIGIN}/missing.html`, status);
+    expect(loadErrors).toEqual([{ url: `${ORIGIN}/missing.html`, code: status }]);
+  });
+
+  it('reports no error for a page that loaded', () => {
+    const { frame, loadErrors } = setUp();
+    frame.showPage(PAGE, 200);
+    expect(loadErrors).toEqual([]);
+  });
+
+  it("reports an app page that ended as the browser's error page", () => {
+    const { frame, loadErrors } = setUp();
+    frame.showUnreachable();
+    expect(loadErrors).toEqual([{ url: PAGE, code: -2 }]);
+  });
+
+  it('reports nothing for an outside page it cannot see into', async () => {
+    const { frame, loadErrors } = setUp(() => 'allow');
+    const win = frame.showPage(PAGE);
+    win.navigation!.dispatchEvent(new NavigateEvent('https://policies.example.com/ads'));
+    await settle();
+    frame.showUnreachable();
+    expect(loadErrors).toEqual([]);
+  });
+
+  it('loads an asset in place of the current page, without deciding it', async () => {
+    const { frame, view, requests } = setUp(() => 'cancel');
+    const win = frame.showPage(`${ORIGIN}/missing.html`, 404);
+    view.controller.loadAsset('assets/error_page.html');
+    await settle();
+    expect(win.navigation!.carriedOut).toEqual([
+      { url: `${ORIGIN}/assets/error_page.html`, history: 'replace' },
+    ]);
+    expect(requests).toEqual([]);
+  });
+
+  it('stops deciding once disposed', async () => {
+    const { frame, view, requests } = setUp(() => 'cancel');
+    const win = frame.showPage(PAGE);
+    view.dispose();
+    const event = new NavigateEvent('vovezevi3://about');
+    win.navigation!.dispatchEvent(event);
+    await settle();
+    expect(event.defaultPrevented).toBe(false);
+    expect(requests).toEqual([]);
+  });
+
+  describe('without the Navigation API', () => {
+    function pageWithLinks(frame: FakeFrame) {
+      const win = frame.showPage(PAGE, 200, false);
+      win.document.body.innerHTML =
+        '<a id="internal" href="vovezevI3://about"><span>About</span></a>' +
+        '<a id="web" href="https://policies.example.com/ads">Ads</a>';
+      return win;
+    }
+
+    function click(element: Element, init: MouseEventInit = {}): MouseEvent {
+      const event = new MouseEvent('click', {
+        bubbles: true,
+        cancelable: true,
+        button: 0,
+        ...init,
+      });
+      element.dispatchEvent(event);
+      return event;
+    }
+
+    it('decides link clicks: a cancelled link stays, an allowed one is followed', async () => {
+      const { frame, requests } = setUp((request) =>
+        request.url?.startsWith('vovezevi3://') ? 'cancel' : 'allow',
+      );
+      const win = pageWithLinks(frame);
+      const internal = click(win.document.querySelector('#internal span')!);
+      const web = click(win.document.getElementById('web')!);
+      expect([internal.defaultPrevented, web.defaultPrevented]).toEqual([true, true]);
+      await settle();
+      // The scheme arrives in its standard, lower-case form.
+      expect(requests).toEqual(['vovezevi3://about', 'https://policies.example.com/ads']);
+      expect(win.location.assign).toHaveBeenCalledTimes(1);
+      expect(win.location.assign).toHaveBeenCalledWith('https://policies.example.com/ads');
+      expect(frame.getAttribute('sandbox')).toBe(OUTSIDE_SANDBOX);
+    });
+
+    it('leaves clicks with a modifier key to the browser', async () => {
+      const { frame, requests } = setUp(() => 'cancel');
+      const win = pageWithLinks(frame);
+      const event = click(win.document.getElementById('web')!, { ctrlKey: true });
+      await settle();
+      expect(event.defaultPrevented).toBe(false);
+      expect(requests).toEqual([]);
+    });
+  });
+});
