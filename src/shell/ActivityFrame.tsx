@@ -1,0 +1,169 @@
+import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useAppDefinition } from '../app_definition/definition_context';
+import type { ActivityDescriptor } from '../app_definition/model';
+import { argbToCss } from '../app_definition/theme';
+import { useBackHandler, useUiContext } from '../platform/navigator/react';
+import { ActivityAppBar } from './ActivityAppBar';
+import { cssAssetUrl } from './assets';
+import { FrameDrawer } from './drawer';
+import { FrameContext, type FrameState } from './frame_context';
+import { useFrameServices } from './frame_services';
+import { MessageBarProvider } from './message_bar';
+import { muiThemeFor } from './mui_theme';
+import { ActivitySearch, SearchBarController } from './search';
+import { SearchSwitcher } from './search_bar';
+
+/**
+ * The banner strip at the bottom of a frame, under a thin black line and inside the safe area;
+ * no strip at all when the activity has banners off or there is no banner for it.
+ */
+export function BannerSlot(props: { descriptor: ActivityDescriptor }): ReactNode {
+  const services = useFrameServices();
+  if (!props.descriptor.bannerEnabled) return null;
+  // Asked on every build: the banner may come and go with the ad state.
+  const banner = services.bannerFor(props.descriptor);
+  if (banner === null) return null;
+  return (
+    <Box
+      data-banner-slot
+      sx={{
+        flexShrink: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        borderTop: '1px solid #000',
+        pt: '4px',
+        pb: 'env(safe-area-inset-bottom, 0px)',
+        pl: 'env(safe-area-inset-left, 0px)',
+        pr: 'env(safe-area-inset-right, 0px)',
+      }}
+    >
+      {banner}
+    </Box>
+  );
+}
+
+/** The page objects of a frame: made with the page, closed when it goes. */
+function usePageSearch(): { searchBar: SearchBarController; search: ActivitySearch } {
+  const definition = useAppDefinition();
+  const [searchBar] = useState(() => new SearchBarController());
+  const [search] = useState(() => new ActivitySearch(definition));
+  useEffect(
+    () => () => {
+      searchBar.close();
+      search.close();
+    },
+    [searchBar, search],
+  );
+  return { searchBar, search };
+}
+
+/**
+ * Everything of a frame except its app bar and body layout: theme, background, drawer, banner
+ * slot, message bar, the page's search, and the rate prompt's look after every build. The
+ * fixed-bar frame and the dashboard's collapsing-bar frame both stand on it.
+ */
+export function FrameScaffold(props: {
+  descriptor: ActivityDescriptor;
+  children: ReactNode;
+}): ReactNode {
+  const { descriptor } = props;
+  const definition = useAppDefinition();
+  const services = useFrameServices();
+  const ui = useUiContext();
+  const app = descriptor.theme ?? definition.theme;
+  const theme = muiThemeFor(app);
+  const { searchBar, search } = usePageSearch();
+  const hasDrawer = descriptor.navigationStyle === 'drawer';
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  useBackHandler(drawerOpen, () => setDrawerOpen(false));
+
+  // After every build of the frame, the rate prompt decides whether it is due.
+  useEffect(() => {
+    services.maybeShow(ui);
+  });
+
+  const frame = useMemo<FrameState>(
+    () => ({
+      descriptor,
+      searchBar,
+      search,
+      searchEnabled: ActivitySearch.isUseful(definition),
+      openDrawer: hasDrawer ? () => setDrawerOpen(true) : undefined,
+    }),
+    [descriptor, searchBar, search, definition, hasDrawer],
+  );
+
+  return (
+    <ThemeProvider theme={theme}>
+      <FrameContext.Provider value={frame}>
+        <Box
+          data-activity={descriptor.kind}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            overflow: 'hidden',
+            bgcolor: argbToCss(app.scaffoldBackgroundColor),
+            backgroundImage:
+              descriptor.backgroundImage === undefined
+                ? undefined
+                : cssAssetUrl(descriptor.backgroundImage),
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            backgroundRepeat: 'no-repeat',
+            color: argbToCss(app.colorScheme.onBackground),
+          }}
+        >
+          <Box
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              position: 'relative',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            <MessageBarProvider>{props.children}</MessageBarProvider>
+          </Box>
+          <BannerSlot descriptor={descriptor} />
+        </Box>
+        {hasDrawer ? (
+          <FrameDrawer
+            definition={definition}
+            open={drawerOpen}
+            onOpen={() => setDrawerOpen(true)}
+            onClose={() => setDrawerOpen(false)}
+          />
+        ) : null}
+      </FrameContext.Provider>
+    </ThemeProvider>
+  );
+}
+
+/** The frame of an activity page: the app bar over the activity's body. */
+export function ActivityFrame(props: {
+  descriptor: ActivityDescriptor;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <FrameScaffold descriptor={props.descriptor}>
+      <ActivityAppBar descriptor={props.descriptor} />
+      <Box
+        component="main"
+        aria-label={props.descriptor.title}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <SearchSwitcher>{props.children}</SearchSwitcher>
+      </Box>
+    </FrameScaffold>
+  );
+}

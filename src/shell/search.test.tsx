@@ -1,0 +1,219 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type {
+  AnyActivityModule,
+  AppDefinition,
+  AudioPlayerActivity,
+} from '../app_definition/model';
+import { MemoryPermissionService } from '../platform/permissions/memory';
+import { ActivityFrame } from './ActivityFrame';
+import { NavigationService, replaceNavigationService } from './navigation_service';
+import { ActivitySearch, matchActivities, SearchBarController } from './search';
+import { renderPages, testDefinition } from './testing/harness';
+
+const base = testDefinition();
+const player = base.modules[0] as AnyActivityModule & { descriptor: AudioPlayerActivity };
+
+/** A definition whose modules are players with these routes, titles and keywords, in order. */
+function definitionOf(...activities: [route: string, title: string, keywords: string[]][]) {
+  const modules = activities.map(([route, title, keywords]) => ({
+    ...player,
+    descriptor: { ...player.descriptor, route, title, keywords },
+  }));
+  return { ...base, modules } as AppDefinition;
+}
+
+const titles = (text: string, definition: AppDefinition) =>
+  matchActivities(text, definition).map((d) => d.title);
+
+describe('matchActivities', () => {
+  it('finds the audio player of the built-in app by one of its clip titles', () => {
+    expect(titles('Veldrin Sound 7', base)).toEqual(['Veldrin Sounds']);
+    expect(matchActivities('Veldrin Sound 7', base)[0]).toBe(player.descriptor);
+  });
+
+  it('lists the activities of one keyword group together, in module order', () => {
+    const definition = definitionOf(
+      ['/b', 'Beta', ['rain', 'storm']],
+      ['/x', 'Other', ['piano']],
+      ['/a', 'Alpha', ['rain', 'storm']],
+    );
+    expect(titles('rain storm', definition)).toEqual(['Beta', 'Alpha']);
+  });
+
+  it('never lists an activity without keywords, not even by its title', () => {
+    const definition = definitionOf(['/q', 'Quiet', []], ['/r', 'Rain', ['rain']]);
+    expect(titles('Quiet', definition)).toEqual([]);
+    expect(titles('rain', definition)).toEqual(['Rain']);
+  });
+
+  it('lists a descriptor reached more than once a single time, at its best place', () => {
+    const module = (route: string, title: string, keywords: string[]) => ({
+      ...player,
+      descriptor: { ...player.descriptor, route, title, keywords },
+    });
+    const shared = module('/shared', 'Shared', ['ocean']);
+    const definition = {
+      ...base,
+      modules: [
+        module('/w', 'Waves', ['ocean', 'waves']),
+        shared,
+        module('/o', 'Oceanic', ['oceanic']),
+        shared,
+      ],
+    } as AppDefinition;
+    // "ocean" matches its own group exactly (best), then "oceanic", then "ocean waves".
+    expect(titles('ocean', definition)).toEqual(['Shared', 'Oceanic', 'Waves']);
+  });
+
+  it.each(['', 'zzzzzzzzzzqqqq'])('finds nothing for %j', (text) => {
+    expect(matchActivities(text, base)).toEqual([]);
+  });
+
+  it('finds nothing when no activity has keywords', () => {
+    expect(titles('anything', definitionOf(['/a', 'A', []]))).toEqual([]);
+  });
+});
+
+describe('ActivitySearch', () => {
+  it('is idle on empty text and holds the ranked results otherwise', () => {
+    const search = new ActivitySearch(base);
+    const seen: string[] = [];
+    search.state.subscribe((s) => seen.push(`${s.kind}:${s.results.length}`));
+    expect(search.state.value.kind).toBe('idle');
+    search.search('Veldrin');
+    search.search('Veldrin Sound');
+    search.search('qqqqqqqqqqqqqqqqqqqqqqqqqqqqqq');
+    search.search('');
+    search.search('');
+    // Equal states are not published again.
+    expect(seen).toEqual(['results:1', 'results:0', 'idle:0']);
+  });
+});
+
+describe('SearchBarController', () => {
+  it('keeps one focus handle, focusing on open and letting go on close', () => {
+    const controller = new SearchBarController();
+    const input = document.createElement('input');
+    document.body.append(input);
+    const focus = controller.state.value.focus;
+    focus.attach(input);
+    const published = vi.fn();
+    controller.state.subscribe(published);
+    controller.request('open');
+    expect(controller.state.value).toEqual({ open: true, focus });
+    expect(document.activeElement).toBe(input);
+    controller.request('open');
+    expect(published).toHaveBeenCalledTimes(1);
+    controller.request('close');
+    expect(controller.state.value.open).toBe(false);
+    expect(controller.state.value.focus).toBe(focus);
+    expect(document.activeElement).not.toBe(input);
+    controller.close();
+    controller.request('open');
+    expect(document.activeElement).not.toBe(input);
+    input.remove();
+  });
+
+  it('serves a focus request once the field appears', () => {
+    const controller = new SearchBarController();
+    controller.request('open');
+    const input = document.createElement('input');
+    document.body.append(input);
+    controller.state.value.focus.attach(input);
+    controller.state.value.focus.flush();
+    expect(document.activeElement).toBe(input);
+    input.remove();
+  });
+});
+
+describe('search in the frame', () => {
+  afterEach(() => replaceNavigationService());
+
+  function showPlayerOverHome() {
+    const descriptor = player.descriptor;
+    const harness = renderPages({
+      routes: [
+        ['/home', () => <p>Home page</p>],
+        [
+          descriptor.route,
+          () => (
+            <ActivityFrame descriptor={descriptor}>
+              <p>Player body</p>
+            </ActivityFrame>
+          ),
+        ],
+      ],
+    });
+    act(() => harness.navigator.push(descriptor.route));
+    return harness;
+  }
+
+  const field = () => screen.getByRole('textbox', { name: 'Search' });
+  // While closed the bar is hidden from assistive technology.
+  const closedField = () => screen.getByPlaceholderText('Search');
+  const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+  const searchOpen = () => screen.getByRole('search', { hidden: true }).dataset.open === 'true';
+
+  it('lists matches, says when there are none, and shows the page again when cleared', async () => {
+    showPlayerOverHome();
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    expect(searchOpen()).toBe(true);
+    expect(document.activeElement).toBe(field());
+    type('Veldrin Sound 7');
+    expect(screen.getByRole('list', { name: 'Search results' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Veldrin Sounds' })).toBeInTheDocument();
+    expect(screen.getByText('Player body')).not.toBeVisible();
+    type('qqqqqqqqqqqqqqqqqqqq');
+    expect(screen.getByText('No matches found')).toBeInTheDocument();
+    type('');
+    expect(screen.getByText('Player body')).toBeVisible();
+    await waitFor(() => expect(screen.queryByText('No matches found')).toBeNull());
+  });
+
+  it('opens the chosen result through the navigation service', async () => {
+    const service = new NavigationService(new MemoryPermissionService());
+    const onNavigate = vi.fn();
+    service.addListener({ intercept: () => false, onNavigate });
+    replaceNavigationService(service);
+    const harness = showPlayerOverHome();
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    type('audio');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Veldrin Sounds' }));
+    });
+    expect(onNavigate).toHaveBeenCalledWith(player.descriptor);
+    expect(harness.routeNames()).toEqual([
+      '/home',
+      player.descriptor.route,
+      player.descriptor.route,
+    ]);
+  });
+
+  it.each(['Close search', 'Submit search'])('closes and clears with %s', async (button) => {
+    showPlayerOverHome();
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    type('audio');
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(searchOpen()).toBe(false);
+    expect(closedField()).toHaveValue('');
+    expect(screen.getByText('Player body')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('list', { name: 'Search results' })).toBeNull());
+  });
+
+  it('closes the search on back and keeps the page; the next back leaves it', () => {
+    const harness = showPlayerOverHome();
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    type('audio');
+    act(() => {
+      harness.navigator.back();
+    });
+    expect(searchOpen()).toBe(false);
+    expect(closedField()).toHaveValue('');
+    expect(harness.routeNames()).toEqual(['/home', player.descriptor.route]);
+    act(() => {
+      harness.navigator.back();
+    });
+    expect(harness.routeNames()).toEqual(['/home']);
+  });
+});

@@ -1,0 +1,162 @@
+import Fuse from 'fuse.js';
+import type { ActivityDescriptor, AppDefinition } from '../app_definition/model';
+import { Observable, type ReadonlyObservable } from '../platform/observable/observable';
+
+/**
+ * The keyboard focus of one text field, held by its page. The field attaches its element while
+ * it is on screen; a focus request made before the field can take focus waits for it.
+ */
+export class FocusHandle {
+  private element: HTMLElement | null = null;
+  private wanted = false;
+  private disposed = false;
+
+  /** Called by the field with its element, and with null when it goes. */
+  attach(element: HTMLElement | null): void {
+    this.element = element;
+  }
+
+  requestFocus(): void {
+    if (this.disposed) return;
+    this.wanted = true;
+    this.flush();
+  }
+
+  /** Gives the focus away (and forgets a request that has not been served yet). */
+  unfocus(): void {
+    this.wanted = false;
+    const element = this.element;
+    if (element !== null && isFocused(element)) element.blur();
+  }
+
+  /** Serves a waiting request; the field calls it once it can take focus. */
+  flush(): void {
+    if (!this.wanted || this.element === null) return;
+    this.element.focus();
+    // A field that cannot take focus yet (still hidden) keeps the request for its next try.
+    if (isFocused(this.element)) this.wanted = false;
+  }
+
+  get hasFocus(): boolean {
+    return this.element !== null && isFocused(this.element);
+  }
+
+  dispose(): void {
+    this.unfocus();
+    this.disposed = true;
+    this.element = null;
+  }
+}
+
+function isFocused(element: HTMLElement): boolean {
+  return element.ownerDocument.activeElement === element;
+}
+
+export interface SearchBarState {
+  readonly open: boolean;
+  readonly focus: FocusHandle;
+}
+
+export type SearchBarRequest = 'open' | 'close';
+
+/** Whether the search bar of one page is open; created with the page, closed with it. */
+export class SearchBarController {
+  private readonly current: Observable<SearchBarState>;
+
+  constructor() {
+    const focus = new FocusHandle();
+    this.current = new Observable<SearchBarState>(
+      { open: false, focus },
+      { equals: (a, b) => a.open === b.open && a.focus === b.focus },
+    );
+  }
+
+  get state(): ReadonlyObservable<SearchBarState> {
+    return this.current;
+  }
+
+  get isOpen(): boolean {
+    return this.current.value.open;
+  }
+
+  request(request: SearchBarRequest): void {
+    const focus = this.current.value.focus;
+    this.current.set({ open: request === 'open', focus });
+    if (request === 'open') focus.requestFocus();
+    else focus.unfocus();
+  }
+
+  /** Ends the controller with its page. */
+  close(): void {
+    this.current.value.focus.dispose();
+    this.current.close();
+  }
+}
+
+export type SearchState =
+  | { readonly kind: 'idle'; readonly results: readonly [] }
+  | { readonly kind: 'results'; readonly results: readonly ActivityDescriptor[] };
+
+const IDLE: SearchState = { kind: 'idle', results: [] };
+
+function sameState(a: SearchState, b: SearchState): boolean {
+  return (
+    a.kind === b.kind &&
+    a.results.length === b.results.length &&
+    a.results.every((descriptor, i) => descriptor === b.results[i])
+  );
+}
+
+/** The activities whose keywords match `text`, best first; each activity at most once. */
+export function matchActivities(
+  text: string,
+  definition: AppDefinition,
+): readonly ActivityDescriptor[] {
+  if (text === '') return [];
+  // Activities with the same keywords form one group under their joined text.
+  const groups = new Map<string, ActivityDescriptor[]>();
+  for (const module of definition.modules) {
+    const descriptor = module.descriptor;
+    if (descriptor.keywords.length === 0) continue;
+    const key = descriptor.keywords.join(' ');
+    const group = groups.get(key);
+    if (group === undefined) groups.set(key, [descriptor]);
+    else group.push(descriptor);
+  }
+  if (groups.size === 0) return [];
+  const keys = [...groups.keys()];
+  // The matcher's defaults are the options wanted: case-insensitive, location 0, distance 100,
+  // threshold 0.6, no tokenising, sorted by score (ties in list order).
+  const matcher = new Fuse(keys, { includeScore: true });
+  const found = new Set<ActivityDescriptor>();
+  for (const result of matcher.search(text)) {
+    for (const descriptor of groups.get(result.item) ?? []) found.add(descriptor);
+  }
+  return [...found];
+}
+
+/** The search of one page: idle, or the results of the latest text. */
+export class ActivitySearch {
+  private readonly current = new Observable<SearchState>(IDLE, { equals: sameState });
+
+  constructor(private readonly definition: AppDefinition) {}
+
+  get state(): ReadonlyObservable<SearchState> {
+    return this.current;
+  }
+
+  search(text: string): void {
+    this.current.set(
+      text === '' ? IDLE : { kind: 'results', results: matchActivities(text, this.definition) },
+    );
+  }
+
+  /** Whether any activity of the definition can be found at all. */
+  static isUseful(definition: AppDefinition): boolean {
+    return definition.modules.some((module) => module.descriptor.keywords.length > 0);
+  }
+
+  close(): void {
+    this.current.close();
+  }
+}
