@@ -1,0 +1,265 @@
+import type { AdServerSettings } from '../app_definition/model';
+import { print } from '../platform/console/console';
+import { bodyText, decodeJson } from '../platform/http/body';
+import type { HttpClient } from '../platform/http/types';
+import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle/types';
+import { requestSignature } from './signature';
+import { SplashDelayStream } from './splash_delays';
+import { errorText, textForm } from './text_form';
+
+/** What the client changes on the interstitial side: the minimum time between two ads. */
+export interface MinIntervalTarget {
+  minInterval: number;
+}
+
+export interface AdServerClientDeps {
+  /** A new web request client; the ping takes a fresh one per request. */
+  readonly newRequestClient: () => HttpClient;
+  readonly lifecycle: AppLifecycle;
+  /** Uniform in [0, 1), for the splash delay. */
+  readonly random?: () => number;
+  /** Wall-clock milliseconds since the Unix epoch. */
+  readonly now?: () => number;
+}
+
+const PROTOCOL_VERSION = '3';
+const PING_INTERVAL_MS = 30 * 60 * 1000;
+
+/** A value of the ad server's answer that the client cannot use. */
+export class AdServerAnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AdServerAnswerError';
+  }
+}
+
+/** Percent-encodes a query value; only RFC 3986's unreserved characters stay as they are. */
+export function encodeQueryComponent(value: string): string {
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+/**
+ * A request address of the ad server: always https on the default port of the configured
+ * host, whatever scheme, port or path the configured address carries.
+ */
+export function adServerUrl(
+  serverUrl: string,
+  path: string,
+  query: readonly (readonly [string, string])[],
+): string {
+  const host = new URL(serverUrl).hostname;
+  const search = query
+    .map(([key, value]) => `${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`)
+    .join('&');
+  return `https://${host}${path}?${search}`;
+}
+
+function present(answer: Readonly<Record<string, unknown>>, key: string): unknown {
+  return Object.hasOwn(answer, key) ? answer[key] : undefined;
+}
+
+function integer(key: string, value: unknown): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new AdServerAnswerError(
+      `"${key}" must be an integer, but the answer has ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
+
+/**
+ * The builder's ad-configuration server: pings announce launches and returns to the foreground
+ * and fetch the ad configuration; impression reports are signed with the app's signing key.
+ */
+export class AdServerClient {
+  readonly pingPath = '/v3/ping/';
+  readonly eventPath = '/v3/event/';
+  /** One splash delay per successful ping that carries a delay range; nothing here reads it. */
+  readonly splashDelays = new SplashDelayStream();
+  /** The next ping is the first of this process. */
+  launchPending = true;
+  /** The app has been in the background since the last ping. */
+  resumedPending = false;
+  /** The global ad switch ("isEnabled"). */
+  adsEnabled = true;
+  /** Per-network switches; no answer key fills them. */
+  readonly networkSwitches = new Map<string, boolean>();
+
+  private readonly requestClient: HttpClient;
+  private readonly random: () => number;
+  private readonly now: () => number;
+  private pingTimer: ReturnType<typeof setTimeout> | null = null;
+  private inBackground: boolean;
+
+  constructor(
+    readonly settings: AdServerSettings,
+    readonly interstitialManager: MinIntervalTarget,
+    private readonly deps: AdServerClientDeps,
+  ) {
+    this.requestClient = deps.newRequestClient();
+    this.random = deps.random ?? Math.random;
+    this.now = deps.now ?? Date.now;
+    this.inBackground = deps.lifecycle.state === 'paused';
+  }
+
+  /** Whether a next ping is scheduled. */
+  get hasPendingPing(): boolean {
+    return this.pingTimer !== null;
+  }
+
+  /** Announces a launch or a return and applies the configuration the server answers with. */
+  async ping(): Promise<void> {
+    try {
+      const url = adServerUrl(this.settings.serverUrl, this.pingPath, [
+        ['_v', PROTOCOL_VERSION],
+        ['a', this.settings.appKey],
+        ['l', this.launchPending ? '1' : '0'],
+        ['f', this.resumedPending ? '1' : '0'],
+        ['_cb', String(this.now())],
+      ]);
+      // Consumed now, so that a failed request does not announce the same launch twice.
+      this.launchPending = false;
+      this.resumedPending = false;
+      print(`Ping url -> ${url}`);
+      const client = this.deps.newRequestClient();
+      let decoded: unknown;
+      try {
+        decoded = decodeJson(bodyText(await client.get(url)));
+      } finally {
+        client.close();
+      }
+      print(textForm(decoded));
+      this.apply(decoded);
+    } catch (error) {
+      print(errorText(error));
+    } finally {
+      this.scheduleNextPing();
+    }
+  }
+
+  /** Sends the signed report of one interstitial impression; its answer is not read. */
+  async reportImpression(): Promise<void> {
+    try {
+      const time = String(this.now());
+      const { appKey, signingKey } = this.settings;
+      const signature = requestSignature(`${appKey}:${time}:admob:i`, signingKey);
+      const url = adServerUrl(this.settings.serverUrl, this.eventPath, [
+        ['_v', PROTOCOL_VERSION],
+        ['a', appKey],
+        ['n', 'admob'],
+        ['e', 'i'],
+        ['t', time],
+        ['_s', signature],
+      ]);
+      print(`Report url -> ${url}`);
+      await this.requestClient.get(url);
+    } catch (error) {
+      print(errorText(error));
+    }
+  }
+
+  /** The app-lifecycle callback: only going to the background and coming back matter. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'paused') {
+      this.inBackground = true;
+      this.resumedPending = true;
+      this.cancelTimer();
+    } else if (state === 'resumed') {
+      this.inBackground = false;
+      void this.ping();
+    }
+  }
+
+  /** Starts observing the app lifecycle; returns a function that stops. */
+  observeLifecycle(): () => void {
+    return this.deps.lifecycle.addObserver((state) => this.didChangeAppLifecycleState(state));
+  }
+
+  // Keys apply in this order; a failing key stops the rest, and what came before stays applied.
+  private apply(decoded: unknown): void {
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+      throw new AdServerAnswerError('The ping answer is not a JSON object');
+    }
+    const answer = decoded as Readonly<Record<string, unknown>>;
+
+    const isEnabled = present(answer, 'isEnabled');
+    if (isEnabled !== undefined && isEnabled !== null) {
+      if (typeof isEnabled !== 'boolean') {
+        throw new AdServerAnswerError(
+          `"isEnabled" must be true or false, but the answer has ${JSON.stringify(isEnabled)}`,
+        );
+      }
+      this.adsEnabled = isEnabled;
+    }
+
+    const delay = present(answer, 'interstitialDelay');
+    if (delay !== undefined && delay !== null) {
+      this.interstitialManager.minInterval = integer('interstitialDelay', delay);
+    }
+
+    const min = present(answer, 'splashDelayMin');
+    const max = present(answer, 'splashDelayMax');
+    if (min !== undefined && min !== null && max !== undefined && max !== null) {
+      const low = integer('splashDelayMin', min);
+      const high = integer('splashDelayMax', max);
+      if (high < low) {
+        throw new AdServerAnswerError(
+          `"splashDelayMax" (${high}) must not be below "splashDelayMin" (${low})`,
+        );
+      }
+      this.splashDelays.add(low + Math.floor(this.random() * (high - low + 1)));
+    }
+  }
+
+  private cancelTimer(): void {
+    if (this.pingTimer !== null) clearTimeout(this.pingTimer);
+    this.pingTimer = null;
+  }
+
+  private scheduleNextPing(): void {
+    this.cancelTimer();
+    // In the background nothing is scheduled: the return to the foreground pings anyway, and a
+    // ping from the background would use up the "came back" flag of that return.
+    if (this.inBackground) return;
+    this.pingTimer = setTimeout(() => {
+      this.pingTimer = null;
+      void this.ping();
+    }, PING_INTERVAL_MS);
+  }
+}
+
+let instance: AdServerClient | undefined;
+
+/**
+ * Creates the process-wide client: it becomes the instance, observes the app lifecycle and
+ * sends its first ping at once (not waited for).
+ */
+export function createAdServerClient(
+  settings: AdServerSettings,
+  interstitialManager: MinIntervalTarget,
+  deps: AdServerClientDeps,
+): AdServerClient {
+  const client = new AdServerClient(settings, interstitialManager, deps);
+  instance = client;
+  client.observeLifecycle();
+  void client.ping();
+  return client;
+}
+
+/** The process-wide client; fails with "No initialized" before start-up has created it. */
+export function adServerClient(): AdServerClient {
+  if (instance === undefined) throw new Error('No initialized');
+  return instance;
+}
+
+export function hasAdServerClient(): boolean {
+  return instance !== undefined;
+}
+
+/** Puts `client` (or none) in place of the process-wide one, for tests. */
+export function replaceAdServerClient(client?: AdServerClient): void {
+  instance = client;
+}

@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testDefinition } from '../app_definition/test_definition';
+import type { AppDefinition } from '../app_definition/model';
+import { MemoryAdsSdk } from '../platform/ads/memory';
+import { MemoryDeviceInfo } from '../platform/device_info/memory';
+import { MemoryHttp, textResponse } from '../platform/http/memory';
+import { MemoryLifecycle } from '../platform/lifecycle/memory';
+import { MemoryPermissionService } from '../platform/permissions/memory';
+import {
+  NavigationService,
+  navigationService,
+  replaceNavigationService,
+  type NavigationListener,
+} from '../shell/navigation_service';
+import { adServerClient, hasAdServerClient, replaceAdServerClient } from './ad_server_client';
+import { cachedAndroidInfo, disposeAds, runAdInitialisation } from './ad_startup';
+import { BannerManager, bannerManager, replaceBannerManager } from './banner_manager';
+import { extraAdManager, replaceExtraAdManager } from './extra_ad_manager';
+import { InterstitialManager } from './interstitial_manager';
+import { descriptorWith } from './test_support';
+
+let sdk: MemoryAdsSdk;
+let http: MemoryHttp;
+let lifecycle: MemoryLifecycle;
+
+beforeEach(() => {
+  sdk = new MemoryAdsSdk();
+  http = new MemoryHttp(() => textResponse('{}'));
+  lifecycle = new MemoryLifecycle();
+  replaceNavigationService(new NavigationService(new MemoryPermissionService()));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  replaceNavigationService();
+  replaceBannerManager();
+  replaceExtraAdManager();
+  replaceAdServerClient();
+});
+
+function run(definition: AppDefinition, deviceInfo = new MemoryDeviceInfo(null)) {
+  return runAdInitialisation(definition, {
+    deviceInfo,
+    adsSdk: sdk,
+    newRequestClient: () => http.newClient(),
+    lifecycle,
+  });
+}
+
+describe('the ad step of start-up', () => {
+  it.each([
+    { name: 'SDK level 19', sdkInt: 19 },
+    { name: 'no SDK level', sdkInt: -1 },
+    { name: 'an SDK level the device does not tell', sdkInt: Number.NaN },
+  ])('creates nothing and sends no ping on Android with $name', async ({ sdkInt }) => {
+    const device = new MemoryDeviceInfo({ sdkInt, release: '4.4' });
+    await expect(run(testDefinition(), device)).resolves.toBeNull();
+    expect(hasAdServerClient()).toBe(false);
+    expect(() => adServerClient()).toThrow('No initialized');
+    expect(navigationService().listenerList).toEqual([]);
+    expect(sdk.interstitials).toEqual([]);
+    expect(bannerManager().bannerFor(descriptorWith({ banner: ['adMobBanner'] }))).toBeNull();
+    await Promise.resolve();
+    expect(http.requests).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'Android at SDK level 20',
+      device: new MemoryDeviceInfo({ sdkInt: 20, release: '4.4W' }),
+    },
+    { name: 'a device that is not Android', device: new MemoryDeviceInfo(null) },
+  ])('sets everything up on $name', async ({ device }) => {
+    const definition = testDefinition();
+    const manager = await run(definition, device);
+    expect(manager).toBeInstanceOf(InterstitialManager);
+    expect(manager?.minInterval).toBe(definition.interstitialDelay);
+    expect(manager?.units.map((u) => u.adUnitId)).toEqual(
+      definition.interstitialAdUnits.map((u) => u.adUnitId),
+    );
+    const listeners = navigationService().listenerList;
+    expect(listeners).toHaveLength(2);
+    expect(listeners[0]).toBe(manager);
+    expect(listeners[1]).toBe(bannerManager());
+    expect(bannerManager().units.every((u) => u.manager === bannerManager())).toBe(true);
+    // Every unit is loading; none has to be loaded for the step to complete.
+    expect(sdk.interstitials).toHaveLength(1);
+    expect(sdk.interstitials[0].loadCalls).toBe(1);
+    expect(manager?.units[0].isLoaded).toBe(false);
+    // The first ping went out with the launch flag.
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    expect(new URL(http.requests[0]).searchParams.get('l')).toBe('1');
+    expect(adServerClient().interstitialManager).toBe(manager);
+  });
+
+  it('asks the device once and keeps the answer', async () => {
+    const device = new MemoryDeviceInfo({ sdkInt: 29, release: '10' });
+    await run(testDefinition(), device);
+    await cachedAndroidInfo(device);
+    expect(device.queries).toBe(1);
+  });
+
+  it('creates the ad-server client before it registers a manager', async () => {
+    const seen: boolean[] = [];
+    const service = new NavigationService(new MemoryPermissionService());
+    const add = service.addListener.bind(service);
+    service.addListener = (listener: NavigationListener) => {
+      seen.push(hasAdServerClient());
+      add(listener);
+    };
+    replaceNavigationService(service);
+    await run(testDefinition());
+    expect(seen).toEqual([true, true]);
+  });
+
+  it('gives the banner units to the banner manager in definition order', async () => {
+    const definition: AppDefinition = {
+      ...testDefinition(),
+      bannerAdUnits: [
+        { adUnitId: 'ca-app-pub-0000000000000001/0000000001' },
+        { adUnitId: 'ca-app-pub-0000000000000002/0000000002' },
+      ],
+    };
+    await run(definition);
+    expect(bannerManager().units.map((u) => u.adUnitId)).toEqual(
+      definition.bannerAdUnits.map((u) => u.adUnitId),
+    );
+    expect(bannerManager().bannerFor(descriptorWith({ banner: ['adMobBanner'] }))).not.toBeNull();
+  });
+
+  it('starts every extra ad unit once', async () => {
+    const startUp = vi.fn();
+    await run({ ...testDefinition(), extraAdUnits: [{ startUp }, { startUp }] });
+    expect(startUp).toHaveBeenCalledTimes(2);
+    expect(extraAdManager().units).toHaveLength(2);
+  });
+
+  it('without ad units still launches the root, and the navigation service holds no ad listener', async () => {
+    const definition: AppDefinition = {
+      ...testDefinition(),
+      interstitialAdUnits: [],
+      bannerAdUnits: [],
+    };
+    const analytics: NavigationListener = { intercept: () => false, onNavigate: () => {} };
+    const launched = vi.fn();
+    // Chained the way start-up chains its app-runner step: listener and launch after the ads.
+    void run(definition).then(() => {
+      navigationService().addListener(analytics);
+      launched(definition);
+    });
+    await vi.waitFor(() => expect(launched).toHaveBeenCalledWith(definition));
+    expect(navigationService().listenerList).toEqual([analytics]);
+    expect(sdk.interstitials).toEqual([]);
+    expect(bannerManager()).toBeInstanceOf(BannerManager);
+    expect(bannerManager().units).toEqual([]);
+  });
+});
+
+describe('disposeAds', () => {
+  it('closes the splash-delay stream', async () => {
+    await run(testDefinition());
+    disposeAds();
+    expect(adServerClient().splashDelays.isClosed).toBe(true);
+  });
+
+  it('is harmless when ads were skipped', () => {
+    expect(() => disposeAds()).not.toThrow();
+  });
+});
