@@ -4,8 +4,9 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { useAppDefinition } from '../../app_definition/definition_context';
-import type { AboutActivity, ActivityDescriptor, AppDefinition } from '../../app_definition/model';
+import type { AboutActivity, AppDefinition } from '../../app_definition/model';
 import { argbToCss, withOpacity, type AppTheme, type TextRole } from '../../app_definition/theme';
+import { ActivityFrame } from '../../shell/ActivityFrame';
 import { roleTextCss } from '../../shell/mui_theme';
 import { openExternalUrl } from '../../shell/navigation_service';
 
@@ -42,6 +43,10 @@ export function AboutBody(props: { descriptor: AboutActivity }): ReactNode {
   return (
     <Box
       sx={{
+        // Sized by the frame's body, not by the content: the content scrolls in here.
+        position: 'relative',
+        flex: '1 1 auto',
+        minHeight: 0,
         height: '100%',
         backgroundColor: descriptor.backgroundImage === undefined ? undefined : SHADE,
       }}
@@ -49,7 +54,8 @@ export function AboutBody(props: { descriptor: AboutActivity }): ReactNode {
       <Box
         data-testid="about-scroll-area"
         sx={{
-          height: '100%',
+          position: 'absolute',
+          inset: 0,
           // The bar stays in sight, also when nothing overflows.
           overflowY: 'scroll',
           '&::-webkit-scrollbar': { width: '6px' },
@@ -110,30 +116,14 @@ export function AboutBody(props: { descriptor: AboutActivity }): ReactNode {
   );
 }
 
-// Stands in for the activity frame until the shell provides it.
-function TemporaryFrame(props: { descriptor: ActivityDescriptor; children: ReactNode }): ReactNode {
-  return (
-    <Box
-      component="main"
-      aria-label={props.descriptor.title}
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
-    >
-      <Typography variant="h6" component="h1" sx={{ p: 2 }}>
-        {props.descriptor.title}
-      </Typography>
-      <Box sx={{ flex: 1, minHeight: 0 }}>{props.children}</Box>
-    </Box>
-  );
-}
-
 /**
  * The about page. Each page built for the route is a page of its own on the stack, so each
  * starts with a scroll position of its own at the top.
  */
 export function AboutView(props: { descriptor: AboutActivity }): ReactNode {
   return (
-    <TemporaryFrame descriptor={props.descriptor}>
+    <ActivityFrame descriptor={props.descriptor}>
       <AboutBody descriptor={props.descriptor} />
-    </TemporaryFrame>
+    </ActivityFrame>
   );
 }

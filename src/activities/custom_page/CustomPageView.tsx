@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useCallback, type ReactNode } from 'react';
 import { useAppDefinition } from '../../app_definition/definition_context';
 import type { ActivityDescriptor, CustomPageActivity } from '../../app_definition/model';
@@ -12,6 +11,7 @@ import type {
 } from '../../platform/web_view/types';
 import { InAppWebView } from '../../platform/web_view/view';
 import { assetUrl } from '../../platform/web_view/web';
+import { ActivityFrame } from '../../shell/ActivityFrame';
 import { navigationService } from '../../shell/navigation_service';
 import {
   decideNavigationRequest,
@@ -30,6 +30,9 @@ const showErrorPage: LoadErrorCallback = (controller, url) => {
   if (shouldShowErrorPage(url, assetUrl(ERROR_PAGE_ASSET))) controller.loadAsset(ERROR_PAGE_ASSET);
 };
 
+/** Fills the frame's body without taking its size from the content. */
+const FILL_BODY = { position: 'relative', flex: '1 1 auto', minHeight: 0, height: '100%' } as const;
+
 /** The web view of a custom page, filling the frame's body. */
 export function CustomPageBody(props: { descriptor: CustomPageActivity }): ReactNode {
   const definition = useAppDefinition();
@@ -47,38 +50,23 @@ export function CustomPageBody(props: { descriptor: CustomPageActivity }): React
     [definition, context],
   );
   return (
-    <Box sx={{ height: '100%', width: '100%' }}>
+    <Box sx={FILL_BODY}>
       <InAppWebView
         title={props.descriptor.title}
         initialAsset={props.descriptor.pagePath}
         options={CUSTOM_PAGE_WEB_VIEW_OPTIONS}
         onLoadError={showErrorPage}
         onNavigationRequest={onNavigationRequest}
+        style={{ position: 'absolute', inset: 0 }}
       />
-    </Box>
-  );
-}
-
-// Stands in for the activity frame until the shell provides it.
-function TemporaryFrame(props: { descriptor: ActivityDescriptor; children: ReactNode }): ReactNode {
-  return (
-    <Box
-      component="main"
-      aria-label={props.descriptor.title}
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
-    >
-      <Typography variant="h6" component="h1" sx={{ p: 2 }}>
-        {props.descriptor.title}
-      </Typography>
-      <Box sx={{ flex: 1, minHeight: 0 }}>{props.children}</Box>
     </Box>
   );
 }
 
 export function CustomPageView(props: { descriptor: CustomPageActivity }): ReactNode {
   return (
-    <TemporaryFrame descriptor={props.descriptor}>
+    <ActivityFrame descriptor={props.descriptor}>
       <CustomPageBody descriptor={props.descriptor} />
-    </TemporaryFrame>
+    </ActivityFrame>
   );
 }

@@ -14,6 +14,8 @@ export interface InAppWebViewProps {
   readonly options: WebViewOptions;
   readonly onLoadError: LoadErrorCallback;
   readonly onNavigationRequest: NavigationRequestCallback;
+  /** Placement of the frame; it fills its parent otherwise. */
+  readonly style?: CSSProperties;
   /** For tests of the link-click fallback. */
   readonly adapterOptions?: IframeWebViewOptions;
 }
@@ -62,7 +64,7 @@ export function InAppWebView(props: InAppWebViewProps): ReactNode {
       title={props.title}
       sandbox={ASSET_SANDBOX}
       allow={options.crossPlatform.mediaPlaybackRequiresUserGesture ? undefined : 'autoplay'}
-      style={FILL}
+      style={{ ...FILL, ...props.style }}
     />
   );
 }
