@@ -1,7 +1,72 @@
-import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { useState, type ReactNode } from 'react';
 import type { DashboardActivity } from '../../app_definition/model';
-import { PlainPage } from '../../shell/PlainPage';
+import { useObservable } from '../../platform/observable/use_observable';
+import { ActivityAppBar, STATUS_BAR, TOOLBAR_HEIGHT } from '../../shell/ActivityAppBar';
+import { FrameScaffold } from '../../shell/ActivityFrame';
+import { useFrame } from '../../shell/frame_context';
+import { appBarLook, isOpaque } from '../../shell/mui_theme';
+import { SearchSwitcher } from '../../shell/search_bar';
+import { TileGrid } from './TileGrid';
 
+export const HEADER_RESIZE_MS = 400;
+export const HEADER_RESIZE_EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+/**
+ * The expanded height of the collapsing bar without the status bar: the descriptor's header
+ * height, down to the toolbar's while the search is open.
+ */
+export function expandedHeaderHeight(descriptor: DashboardActivity, searchOpen: boolean): number {
+  return searchOpen ? TOOLBAR_HEIGHT : descriptor.headerHeight;
+}
+
+function DashboardBody(props: { descriptor: DashboardActivity }): ReactNode {
+  const { descriptor } = props;
+  const { searchBar } = useFrame();
+  const searchOpen = useObservable(searchBar.state).open;
+  const look = appBarLook(useTheme().velmora);
+  // Flat while nothing lies under the bar; raised once the content has scrolled under it.
+  const [scrolled, setScrolled] = useState(false);
+  const elevation = scrolled && isOpaque(look.backgroundColor) ? 4 : 0;
+  const height = expandedHeaderHeight(descriptor, searchOpen);
+  return (
+    <Box
+      data-scroll-key="dashboard"
+      onScroll={(event) => setScrolled(event.currentTarget.scrollTop > 0)}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {/* The bar scrolls away with the tiles and is back only at the top of the list. */}
+      <ActivityAppBar
+        descriptor={descriptor}
+        height={`calc(${height}px + ${STATUS_BAR})`}
+        heightTransition={`height ${HEADER_RESIZE_MS}ms ${HEADER_RESIZE_EASE}`}
+        elevation={elevation}
+      />
+      <Box
+        component="main"
+        aria-label={descriptor.title}
+        sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}
+      >
+        <SearchSwitcher>
+          <TileGrid descriptor={descriptor} />
+        </SearchSwitcher>
+      </Box>
+    </Box>
+  );
+}
+
+/** The start screen: a grid of picture tiles under a collapsing app bar. */
 export function DashboardPage(props: { descriptor: DashboardActivity }): ReactNode {
-  return <PlainPage descriptor={props.descriptor} />;
+  return (
+    <FrameScaffold descriptor={props.descriptor}>
+      <DashboardBody descriptor={props.descriptor} />
+    </FrameScaffold>
+  );
 }

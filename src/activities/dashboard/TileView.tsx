@@ -1,0 +1,134 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import type { CSSProperties, ReactNode } from 'react';
+import type { DashboardTile } from '../../app_definition/model';
+import { argbToCss, type AppTheme, type TextRole } from '../../app_definition/theme';
+import { useUiContext } from '../../platform/navigator/react';
+import type { UiContext } from '../../platform/navigator/types';
+import { assetUrl } from '../../shell/assets';
+import { roleTextCss, textStyleCss } from '../../shell/mui_theme';
+import { navigationService, openExternalUrl } from '../../shell/navigation_service';
+
+/** What a tap on a tile does: an activity tile moves in the app, a link card opens its address. */
+export function tapTile(tile: DashboardTile, context: UiContext): void {
+  // Neither promise is awaited: a failure reaches the guarded zone, which reports it.
+  if (tile.kind === 'activity') void navigationService().navigateTo(context, tile.target);
+  else void openExternalUrl(tile.url);
+}
+
+/** A tile's own text style, or else the theme's style of `role` in the on-surface colour. */
+function lineCss(app: AppTheme, own: DashboardTile['titleStyle'], role: TextRole): CSSProperties {
+  if (own !== undefined) return textStyleCss(own);
+  return {
+    ...roleTextCss(app, role, app.textTheme[role]),
+    color: argbToCss(app.colorScheme.onSurface),
+  };
+}
+
+/** The accessible name of a tile: its two lines, as they read. */
+export function tileName(tile: DashboardTile): string {
+  return [tile.tileTitle, tile.buttonText].filter((line) => line.trim() !== '').join(' ');
+}
+
+export interface TileViewProps {
+  readonly tile: DashboardTile;
+  /** The tile's place in the grid; the first ones are fetched at once, the rest when near. */
+  readonly index: number;
+  readonly columns: number;
+}
+
+export function TileView(props: TileViewProps): ReactNode {
+  const { tile, index } = props;
+  const app = useTheme().velmora;
+  const ui = useUiContext();
+  const [left, top, right, bottom] = tile.margin;
+  const { radius, borderColor, borderWidth } = tile.shape;
+  // Keeps the two lines clear of the rounded corner and the border.
+  const inset = Math.max(8, radius / 2) + borderWidth;
+  return (
+    <Box
+      role="listitem"
+      sx={{
+        gridColumn: `span ${Math.min(Math.max(1, tile.columnSpan), props.columns)}`,
+        gridRow: `span ${Math.max(1, tile.rowSpan)}`,
+        boxSizing: 'border-box',
+        minWidth: 0,
+        padding: `${top}px ${right}px ${bottom}px ${left}px`,
+      }}
+    >
+      <ButtonBase
+        aria-label={tileName(tile)}
+        onClick={() => tapTile(tile, ui)}
+        sx={{
+          position: 'relative',
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          overflow: 'hidden',
+          isolation: 'isolate',
+          borderRadius: `${radius}px`,
+          bgcolor: argbToCss(tile.cardColour),
+          textAlign: 'start',
+          '&.Mui-focusVisible': { outline: '3px solid', outlineOffset: '2px' },
+        }}
+      >
+        <img
+          src={assetUrl(tile.picture)}
+          alt=""
+          loading={index < 4 ? 'eager' : 'lazy'}
+          fetchPriority={index === 0 ? 'high' : 'auto'}
+          decoding="async"
+          draggable={false}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+          }}
+        />
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            boxSizing: 'border-box',
+            px: `${inset}px`,
+            pt: '4px',
+            pb: `${inset - 4}px`,
+            bgcolor: argbToCss(tile.textBackground),
+          }}
+        >
+          <Box
+            component="span"
+            sx={{ display: 'block' }}
+            style={lineCss(app, tile.titleStyle, 'headline6')}
+          >
+            {tile.tileTitle}
+          </Box>
+          <Box
+            component="span"
+            sx={{ display: 'block' }}
+            style={lineCss(app, tile.buttonTextStyle, 'subtitle2')}
+          >
+            {tile.buttonText}
+          </Box>
+        </Box>
+        {/* The border lies over the picture, as the card's outline. */}
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: 2,
+            pointerEvents: 'none',
+            borderRadius: `${radius}px`,
+            border: `${borderWidth}px solid ${argbToCss(borderColor)}`,
+          }}
+        />
+      </ButtonBase>
+    </Box>
+  );
+}
