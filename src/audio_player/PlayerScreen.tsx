@@ -1,7 +1,173 @@
-import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import type { AudioPlayerActivity } from '../app_definition/model';
-import { PlainPage } from '../shell/PlainPage';
+import type { AudioPlayer, NowPlaying } from '../platform/audio_player/types';
+import { useObservable } from '../platform/observable/use_observable';
+import { ActivityFrame } from '../shell/ActivityFrame';
+import { useMessageBar } from '../shell/message_bar';
+import { ArtworkArea, ArtworkPlaceholder, CoverCard } from './artwork';
+import { useAudioEngine } from './audio_engine';
+import { ControlsRow } from './controls';
+import { formatClock, progressLabels } from './format_clock';
+import { PlayerScreenModel } from './player_screen_model';
+import { PlaylistErrorView } from './PlaylistErrorView';
+import { PlaylistPanel } from './PlaylistPanel';
+import { SetAsHost, createSetAsAction } from './set_as';
+import { SleepTimerButton } from './SleepTimerButton';
+import { useSystemSounds } from './system_sounds';
 
+/** How long the controls' failure messages stay. */
+const CONTROL_MESSAGE_MS = 2000;
+
+function TitleBlock(props: { nowPlaying: NowPlaying | null }): ReactNode {
+  const metas = props.nowPlaying?.item.metas;
+  return (
+    <Box sx={{ textAlign: 'center', px: 2, width: '100%' }}>
+      <Typography variant="h5" component="h2" align="center">
+        {metas?.title ?? ''}
+      </Typography>
+      <Typography variant="subtitle1" component="p" align="center">
+        {metas?.artist ?? ''}
+      </Typography>
+    </Box>
+  );
+}
+
+function ProgressRow(props: {
+  player: AudioPlayer;
+  nowPlaying: NowPlaying;
+  onSeek: (valueMs: number) => void;
+}): ReactNode {
+  const position = useObservable(props.player.position);
+  const pMs = Math.trunc(position);
+  const dMs = Math.trunc(props.nowPlaying.durationMs);
+  const labels = progressLabels(pMs, dMs);
+  const known = dMs > 0;
+  return (
+    <Box sx={{ width: '100%' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', px: '20px' }}>
+        <Typography variant="body2" data-testid="elapsed">
+          {labels.elapsed}
+        </Typography>
+        <Typography variant="body2" data-testid="remaining">
+          {labels.remaining}
+        </Typography>
+      </Box>
+      <Box sx={{ px: '20px' }}>
+        <Slider
+          aria-label="Position"
+          color="secondary"
+          min={0}
+          max={known ? dMs : 1}
+          value={known ? Math.min(pMs, dMs) : 0}
+          disabled={!known}
+          getAriaValueText={(value) => formatClock(value)}
+          onChange={(_event, value) => props.onSeek(value as number)}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function PlayerBody(props: { model: PlayerScreenModel }): ReactNode {
+  const { model } = props;
+  const controller = model.controller;
+  const player = controller.player;
+  const nowPlaying = useObservable(player.current);
+  const cover = useObservable(model.cover);
+  const loadState = useObservable(model.playlistLoader.state);
+  const messageBar = useMessageBar();
+  const sounds = useSystemSounds();
+  const panelId = useId();
+
+  useEffect(
+    () =>
+      model.bindMessages((text) =>
+        messageBar.show(text, { durationMs: CONTROL_MESSAGE_MS, tone: 'error' }),
+      ),
+    [model, messageBar],
+  );
+
+  const shownCover = nowPlaying !== null && cover.kind === 'loaded' ? cover.metadata : undefined;
+  const picture = shownCover?.coverImage;
+  // The picture may still be the one of the previous item until the new item's cover arrives.
+  const pictureOf = nowPlaying?.playlist.find((item) => item.path === shownCover?.trackPath);
+
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        flex: '1 1 auto',
+        minHeight: 0,
+      }}
+    >
+      <ArtworkArea>
+        <ArtworkPlaceholder covered={picture !== undefined} />
+        {picture === undefined ? null : (
+          <CoverCard
+            picture={picture}
+            description={`Cover picture of ${pictureOf?.metas.title ?? ''}`}
+          />
+        )}
+        {nowPlaying === null ? null : (
+          <PlaylistPanel
+            id={panelId}
+            nowPlaying={nowPlaying}
+            animation={model.panel}
+            onSelect={(index) => void controller.playAt(index)}
+          />
+        )}
+        {loadState.kind === 'error' ? (
+          <PlaylistErrorView
+            title={loadState.title}
+            message={loadState.message}
+            onRetry={() => model.retry()}
+          />
+        ) : null}
+      </ArtworkArea>
+      <TitleBlock nowPlaying={nowPlaying} />
+      {nowPlaying === null ? null : (
+        <ProgressRow
+          player={player}
+          nowPlaying={nowPlaying}
+          onSeek={(value) => controller.seek(value)}
+        />
+      )}
+      <ControlsRow controller={controller} panel={model.panel} panelId={panelId} />
+      <SleepTimerButton player={player} />
+      <SetAsHost
+        runner={model.setAs}
+        player={player}
+        deviceInfo={sounds.deviceInfo}
+        ringtone={sounds.ringtone}
+      />
+    </Box>
+  );
+}
+
+/** The page of an audio player activity. */
 export function PlayerScreen(props: { descriptor: AudioPlayerActivity }): ReactNode {
-  return <PlainPage descriptor={props.descriptor} />;
+  const { descriptor } = props;
+  const engine = useAudioEngine();
+  // Created once per screen: creating it disposes of the players of other activities.
+  const [model] = useState(() => new PlayerScreenModel(engine, descriptor));
+  useEffect(() => model.start(), [model]);
+
+  const framed = useMemo<AudioPlayerActivity>(
+    () => ({
+      ...descriptor,
+      actions: [createSetAsAction(descriptor, model.setAs), ...descriptor.actions],
+    }),
+    [descriptor, model],
+  );
+
+  return (
+    <ActivityFrame descriptor={framed}>
+      <PlayerBody model={model} />
+    </ActivityFrame>
+  );
 }

@@ -21,14 +21,26 @@ import {
   type RingtoneKind,
   type VersionDialogRequest,
 } from './set_as';
-import { TestPlayer, testItems } from './test_player';
+import { MemoryAudioPlayer } from '../platform/audio_player/memory';
 
-const ASSET: PlayerItem = testItems(1)[0];
+const ASSET: PlayerItem = {
+  path: 'downloaded_assets/audioplayer_1/file_1.mp3',
+  kind: 'asset',
+  cached: false,
+  metas: { id: 'a1', title: 'Clip', artist: 'Artist' },
+};
 const NETWORK: PlayerItem = { ...ASSET, kind: 'network', path: 'https://sounds.example/a.mp3' };
 const FILE: PlayerItem = { ...ASSET, kind: 'file', path: '/sdcard/a.mp3' };
 
 const WRITE_SETTINGS =
   'com.example.app was not granted  this permission: android.permission.WRITE_SETTINGS.';
+
+/** A player whose current item is `item` (or that has none). */
+function playerWith(item: PlayerItem | null): MemoryAudioPlayer {
+  const player = new MemoryAudioPlayer('test');
+  if (item !== null) player.current.set({ index: 0, item, durationMs: 1000, playlist: [item] });
+  return player;
+}
 
 interface Case {
   readonly name: string;
@@ -143,9 +155,8 @@ const cases: Case[] = [
 
 describe('setAsSystemSound', () => {
   it.each(cases)('$name', async (c) => {
-    const player = new TestPlayer();
     const item = c.item === undefined ? ASSET : c.item;
-    if (item !== null) player.showItem([item], 0);
+    const player = playerWith(item);
     const ringtone = new MemoryRingtoneSetter(c.answer);
     const show = vi.fn();
     const showVersionDialog = vi.fn();
@@ -189,8 +200,7 @@ function renderAction(
   flags: { allowSetAsNotification: boolean; allowSetAsAlarm: boolean },
   android: AndroidInfo | null = { sdkInt: 29, release: '10' },
 ) {
-  const player = new TestPlayer();
-  player.showItem([ASSET], 0);
+  const player = playerWith(ASSET);
   const runner = new SetAsRunner();
   const action = createSetAsAction(flags, runner);
   const ringtone = new MemoryRingtoneSetter();

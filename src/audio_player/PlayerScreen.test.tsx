@@ -1,0 +1,575 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ComponentType, ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DefinitionProvider } from '../app_definition/definition_context';
+import type { AppDefinition, AudioPlayerActivity } from '../app_definition/model';
+import { MemoryAssetReader } from '../platform/asset_reader/memory';
+import { MemoryAudioPlayerRegistry, type MemoryAudioPlayer } from '../platform/audio_player/memory';
+import { MemoryDeviceInfo } from '../platform/device_info/memory';
+import { NavigatorProvider, PageStack } from '../platform/navigator/react';
+import { StackNavigator } from '../platform/navigator/stack_navigator';
+import { MemoryRingtoneSetter } from '../platform/ringtone/memory';
+import { muiThemeFor } from '../shell/mui_theme';
+import { testDefinition } from '../shell/testing/harness';
+import { AudioEngineProvider, type AudioEngine } from './audio_engine';
+import type { CoverExtractor } from './cover_art';
+import { PlaylistLoader } from './playlist';
+import { PlayerScreen } from './PlayerScreen';
+import { SystemSoundsProvider } from './system_sounds';
+
+const HOME = '/home';
+
+/** Cover extractions that a test finishes by hand, in any order. */
+class HeldCovers implements CoverExtractor {
+  readonly pending: { path: string; finish: (picture: Uint8Array | null) => void }[] = [];
+
+  extract(bytes: ArrayBuffer): Promise<Uint8Array | null> {
+    const path = new TextDecoder().decode(bytes);
+    return new Promise((resolve) => this.pending.push({ path, finish: resolve }));
+  }
+
+  async finish(path: string, picture: Uint8Array | null): Promise<void> {
+    const job = this.pending.find((p) => p.path === path);
+    if (job === undefined) throw new Error(`No cover extraction for ${path}`);
+    this.pending.splice(this.pending.indexOf(job), 1);
+    await act(async () => job.finish(picture));
+  }
+}
+
+interface Setup {
+  readonly definition?: AppDefinition;
+  readonly descriptor?: (base: AudioPlayerActivity) => AudioPlayerActivity;
+  /** Prepares the screen's player before the screen is built. */
+  readonly player?: (player: MemoryAudioPlayer) => void;
+  /** Starts on a page below the player, so the player can be left. */
+  readonly below?: boolean;
+}
+
+function playerDescriptor(definition: AppDefinition): AudioPlayerActivity {
+  for (const module of definition.modules) {
+    if (module.kind === 'audioPlayer') return module.descriptor;
+  }
+  throw new Error('The definition has no audio player');
+}
+
+function renderPlayer(setup: Setup = {}) {
+  const definition = setup.definition ?? testDefinition();
+  const base = playerDescriptor(definition);
+  const descriptor = setup.descriptor?.(base) ?? base;
+  const registry = new MemoryAudioPlayerRegistry();
+  const assets = new MemoryAssetReader(
+    descriptor.playlist.tracks.map((t) => [t.path, new TextEncoder().encode(t.path)] as const),
+  );
+  const covers = new HeldCovers();
+  const engine: AudioEngine = {
+    players: registry,
+    assets,
+    covers,
+    isIos: () => false,
+    newUuid: (() => {
+      let n = 0;
+      return () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`;
+    })(),
+  };
+  const player = registry.withId(descriptor.route);
+  setup.player?.(player);
+  const Player: ComponentType = () => <PlayerScreen descriptor={descriptor} />;
+  const routes = new Map<string, ComponentType>([
+    [HOME, () => <p>Home</p>],
+    [descriptor.route, Player],
+  ]);
+  const navigator = new StackNavigator(
+    (name) => routes.has(name),
+    setup.below ? HOME : descriptor.route,
+  );
+  const deviceInfo = new MemoryDeviceInfo({ sdkInt: 29, release: '10' });
+  const ringtone = new MemoryRingtoneSetter();
+  const ui: ReactNode = (
+    <DefinitionProvider value={definition}>
+      <ThemeProvider theme={muiThemeFor(definition.theme)}>
+        <AudioEngineProvider engine={engine}>
+          <SystemSoundsProvider services={{ deviceInfo, ringtone }}>
+            <NavigatorProvider navigator={navigator}>
+              <PageStack routes={routes} />
+            </NavigatorProvider>
+          </SystemSoundsProvider>
+        </AudioEngineProvider>
+      </ThemeProvider>
+    </DefinitionProvider>
+  );
+  const result = render(ui);
+  return { ...result, navigator, player, registry, covers, descriptor, ringtone };
+}
+
+/** A click as the screen sees it, without the waits of a simulated pointer. */
+function click(element: HTMLElement): void {
+  act(() => {
+    fireEvent.click(element);
+  });
+}
+
+const title = (): string => screen.getAllByRole('heading', { level: 2 })[0].textContent ?? '';
+
+/** Lets fake time pass in small steps, so that the work each step starts gets its turn. */
+async function pass(ms: number): Promise<void> {
+  let left = ms;
+  do {
+    const step = Math.min(50, left);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(step);
+    });
+    left -= step;
+  } while (left > 0);
+}
+
+describe('PlayerScreen before the player reports an item', () => {
+  it('shows the placeholder only, empty titles, no progress row, a spinning ring and a disabled toggle', async () => {
+    const { player } = renderPlayer({
+      // A player that takes the playlist but has not reported an item yet.
+      player: (p) => p.script('open', async () => {}),
+    });
+    await waitFor(() => expect(player.count('open')).toBe(1));
+    expect(screen.getByRole('img', { name: 'No cover picture' })).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: /^Cover picture/ })).toBeNull();
+    expect(title()).toBe('');
+    expect(screen.queryByRole('slider', { name: 'Position' })).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Loading audio' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Playlist' })).toBeDisabled();
+    expect(screen.queryByRole('listbox', { name: 'Playlist' })).toBeNull();
+  });
+});
+
+describe('PlayerScreen with the shipped playlist', () => {
+  it('opens the list not playing and shows its first clip with the clock', async () => {
+    const { player } = renderPlayer({ player: (p) => (p.itemDurationMs = 83_000) });
+    expect(await screen.findByText('Veldrin Sound 15')).toBeInTheDocument();
+    expect(screen.getByText('Quenby Apps')).toBeInTheDocument();
+    expect(screen.getByTestId('elapsed')).toHaveTextContent('00:00');
+    expect(screen.getByTestId('remaining')).toHaveTextContent('-01:23');
+    expect(screen.queryByRole('progressbar', { name: 'Loading audio' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Playlist' })).toBeEnabled();
+    const open = player.calls.find((c) => c.op === 'open');
+    expect(open).toMatchObject({ op: 'open', startIndex: 0, options: { autoStart: false } });
+    expect(player.playing.value).toBe(false);
+  });
+
+  it('does not reopen a player that is already paused, and keeps its item', async () => {
+    const { player } = renderPlayer({
+      player: (p) => {
+        void p.open(
+          [
+            {
+              path: 'x.mp3',
+              kind: 'asset',
+              cached: false,
+              metas: { id: '1', title: 'Kept', artist: '' },
+            },
+          ],
+          0,
+          {
+            autoStart: false,
+            showNotification: true,
+            respectSilentMode: false,
+            loopMode: 'playlist',
+            playInBackground: 'enabled',
+            headPhoneStrategy: 'none',
+          },
+        );
+        p.setPlaying(false);
+      },
+    });
+    await waitFor(() => expect(title()).toBe('Kept'));
+    await act(async () => {});
+    expect(player.count('open')).toBe(1);
+  });
+
+  it.each([
+    { position: 61_000, duration: 125_000, elapsed: '01:01', remaining: '-01:04' },
+    { position: 3_723_000, duration: 7_200_000, elapsed: '01:02:03', remaining: '-57:57' },
+  ])('at $position ms of $duration ms reads $elapsed and $remaining', async (c) => {
+    const { player } = renderPlayer({ player: (p) => (p.itemDurationMs = c.duration) });
+    await screen.findByText('Veldrin Sound 15');
+    act(() => player.position.set(c.position));
+    expect(screen.getByTestId('elapsed')).toHaveTextContent(c.elapsed);
+    expect(screen.getByTestId('remaining')).toHaveTextContent(c.remaining);
+    expect(screen.getByRole('slider', { name: 'Position' })).toHaveAttribute(
+      'aria-valuenow',
+      String(c.position),
+    );
+  });
+
+  it('seeks on every change of the slider', async () => {
+    const { player } = renderPlayer({ player: (p) => (p.itemDurationMs = 125_000) });
+    await screen.findByText('Veldrin Sound 15');
+    const slider = screen.getByRole('slider', { name: 'Position' });
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    fireEvent.keyDown(slider, { key: 'End' });
+    expect(player.calls.filter((c) => c.op === 'seek')).toEqual([
+      { op: 'seek', positionMs: 1 },
+      { op: 'seek', positionMs: 125_000 },
+    ]);
+  });
+
+  it('plays and pauses, naming the button by what it does', async () => {
+    const { player } = renderPlayer();
+    await screen.findByText('Veldrin Sound 15');
+    await userEvent.click(screen.getByRole('button', { name: 'Play' }));
+    expect(player.playing.value).toBe(true);
+    await userEvent.click(await screen.findByRole('button', { name: 'Pause' }));
+    expect(player.playing.value).toBe(false);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+  });
+
+  it('skips with next and previous', async () => {
+    const { player } = renderPlayer();
+    await screen.findByText('Veldrin Sound 15');
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(await screen.findByText('Veldrin Sound 14')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Previous' }));
+    expect(await screen.findByText('Veldrin Sound 15')).toBeInTheDocument();
+    expect([player.count('next'), player.count('previous')]).toEqual([1, 1]);
+  });
+
+  it.each([
+    { control: 'Next', op: 'next' as const, message: 'An error has occurred while loading audio' },
+    {
+      control: 'Previous',
+      op: 'previous' as const,
+      message: 'An error has occurred while loading audio',
+    },
+  ])('a failing $control shows "$message" in the error tone', async (c) => {
+    const { player } = renderPlayer();
+    await screen.findByText('Veldrin Sound 15');
+    player.script(c.op, async () => {
+      throw new Error('broken');
+    });
+    await userEvent.click(screen.getByRole('button', { name: c.control }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(c.message);
+  });
+
+  it('a failing tap on a row shows "An error has occurred while trying to play audio"', async () => {
+    const { player } = renderPlayer();
+    await screen.findByText('Veldrin Sound 15');
+    player.script('playAt', async () => {
+      throw new Error('broken');
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Playlist' }));
+    const list = await screen.findByRole('listbox', { name: 'Playlist' });
+    await userEvent.click(
+      within(list).getByRole('option', { name: 'Veldrin Sound 3 - Quenby Apps' }),
+    );
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'An error has occurred while trying to play audio',
+    );
+  });
+
+  it('lists the clips as title - artist and plays a tapped one', async () => {
+    const { player } = renderPlayer();
+    await screen.findByText('Veldrin Sound 15');
+    await userEvent.click(screen.getByRole('button', { name: 'Playlist' }));
+    const list = await screen.findByRole('listbox', { name: 'Playlist' });
+    const options = within(list).getAllByRole('option');
+    expect(options).toHaveLength(15);
+    expect(options[0]).toHaveTextContent('Veldrin Sound 15 - Quenby Apps');
+    expect(options[0]).toHaveAttribute('aria-selected', 'true');
+    await userEvent.click(
+      within(list).getByRole('option', { name: 'Veldrin Sound 3 - Quenby Apps' }),
+    );
+    expect(player.calls.filter((c) => c.op === 'playAt')).toEqual([{ op: 'playAt', index: 12 }]);
+    await waitFor(() =>
+      expect(within(list).getAllByRole('option')[12]).toHaveAttribute('aria-selected', 'true'),
+    );
+    expect(player.playing.value).toBe(true);
+  });
+
+  it('shows the speed of a new player as 1.0x and 2.0x once the player reports 2', async () => {
+    const { player } = renderPlayer();
+    await screen.findByText('Veldrin Sound 15');
+    const speed = screen.getByRole('button', { name: 'Change playback speed' });
+    expect(speed).toHaveTextContent('1.0x');
+    await userEvent.click(speed);
+    const menu = await screen.findByRole('menu');
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((m) => m.textContent),
+    ).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
+    await userEvent.click(within(menu).getByRole('menuitem', { name: '2x' }));
+    expect(player.calls.filter((c) => c.op === 'setSpeed')).toEqual([{ op: 'setSpeed', speed: 2 }]);
+    await waitFor(() => expect(speed).toHaveTextContent('2.0x'));
+  });
+
+  it('puts "Set as..." in front of the definition\'s actions', async () => {
+    renderPlayer();
+    await screen.findByText('Veldrin Sound 15');
+    const banner = screen.getByRole('banner');
+    const names = within(banner)
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label'));
+    expect(names.indexOf('Set as...')).toBeGreaterThanOrEqual(0);
+    expect(names.indexOf('Set as...')).toBeLessThan(names.indexOf('About'));
+  });
+
+  it('sets the current clip as the notification sound', async () => {
+    const { ringtone, descriptor } = renderPlayer();
+    await screen.findByText('Veldrin Sound 15');
+    await userEvent.click(screen.getByRole('button', { name: 'Set as...' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Set as notification' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Notification set');
+    expect(ringtone.requests).toEqual([
+      { request: 'setNotificationFromAsset', text: descriptor.playlist.tracks[0].path },
+    ]);
+  });
+});
+
+describe('PlayerScreen artwork', () => {
+  it('draws a cover only for the current clip; a late cover of an earlier clip is not drawn', async () => {
+    const { player, covers, descriptor } = renderPlayer();
+    const [a, b] = descriptor.playlist.tracks.map((t) => t.path);
+    await screen.findByText('Veldrin Sound 15');
+    await waitFor(() => expect(covers.pending.map((p) => p.path)).toContain(a));
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await screen.findByText('Veldrin Sound 14');
+    await waitFor(() => expect(covers.pending.map((p) => p.path)).toContain(b));
+
+    await covers.finish(b, new Uint8Array([2]));
+    expect(
+      screen.getByRole('img', { name: 'Cover picture of Veldrin Sound 14' }),
+    ).toBeInTheDocument();
+    expect(player.artwork).toEqual(new Uint8Array([2]));
+
+    await covers.finish(a, new Uint8Array([1]));
+    expect(
+      screen.getByRole('img', { name: 'Cover picture of Veldrin Sound 14' }),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'Cover picture of Veldrin Sound 15' })).toBeNull();
+    expect(player.artwork).toEqual(new Uint8Array([2]));
+  });
+
+  it("keeps the cover of the previous clip until the new clip's outcome arrives", async () => {
+    const { covers, descriptor } = renderPlayer();
+    const [a, b] = descriptor.playlist.tracks.map((t) => t.path);
+    await screen.findByText('Veldrin Sound 15');
+    await waitFor(() => expect(covers.pending.map((p) => p.path)).toContain(a));
+    await covers.finish(a, new Uint8Array([1]));
+    expect(
+      screen.getByRole('img', { name: 'Cover picture of Veldrin Sound 15' }),
+    ).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await screen.findByText('Veldrin Sound 14');
+    expect(
+      screen.getByRole('img', { name: 'Cover picture of Veldrin Sound 15' }),
+    ).toBeInTheDocument();
+    await waitFor(() => expect(covers.pending.map((p) => p.path)).toContain(b));
+    await covers.finish(b, null);
+    expect(screen.queryByRole('img', { name: /^Cover picture/ })).toBeNull();
+    expect(screen.getByRole('img', { name: 'No cover picture' })).toBeInTheDocument();
+  });
+});
+
+describe('PlayerScreen playlist panel', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('follows the current clip while closed and stays put while open', async () => {
+    renderPlayer();
+    await pass(50);
+    expect(title()).toBe('Veldrin Sound 15');
+    // While closed the panel is hidden from assistive technology, so it has no name.
+    const list = screen.getByRole('listbox', { hidden: true });
+    const toggle = screen.getByRole('button', { name: 'Playlist' });
+    expect(list.scrollTop).toBe(0);
+
+    click(screen.getByRole('button', { name: 'Next' }));
+    await pass(50);
+    expect(title()).toBe('Veldrin Sound 14');
+    expect(list.scrollTop).toBe(56);
+
+    click(toggle);
+    expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    await pass(400);
+    expect(screen.getByRole('listbox', { name: 'Playlist' })).toBe(list);
+    click(screen.getByRole('button', { name: 'Next' }));
+    await pass(50);
+    expect(title()).toBe('Veldrin Sound 13');
+    expect(within(list).getAllByRole('option')[2]).toHaveAttribute('aria-selected', 'true');
+    expect(list.scrollTop).toBe(56);
+
+    click(toggle);
+    await pass(100);
+    // Still highlighted while it closes.
+    expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    await pass(300);
+    expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    click(screen.getByRole('button', { name: 'Next' }));
+    await pass(50);
+    expect(title()).toBe('Veldrin Sound 12');
+    expect(list.scrollTop).toBe(3 * 56);
+  });
+
+  it('starts closed and scrolled to the current clip on a return to the screen', async () => {
+    const { navigator, descriptor, player } = renderPlayer({ below: true });
+    act(() => navigator.push(descriptor.route));
+    await pass(50);
+    await act(async () => player.makeCurrent(6));
+    act(() => navigator.pop());
+    act(() => navigator.push(descriptor.route));
+    await pass(50);
+    expect(title()).toBe('Veldrin Sound 9');
+    expect(screen.getByRole('listbox', { hidden: true }).scrollTop).toBe(6 * 56);
+    expect(screen.getByRole('button', { name: 'Playlist' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+  });
+});
+
+describe('PlayerScreen playlist errors', () => {
+  it('shows "No audio tracks found" for an empty playlist, and again after "Try again"', async () => {
+    const load = vi.spyOn(PlaylistLoader.prototype, 'load');
+    const { player } = renderPlayer({
+      descriptor: (base) => ({ ...base, playlist: { tracks: [] } }),
+    });
+    expect(
+      await screen.findByRole('heading', { name: 'No audio tracks found' }),
+    ).toBeInTheDocument();
+    expect(
+      screen.getByText('No audio tracks have been added yet. Please, contact the developer.'),
+    ).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(
+      await screen.findByRole('heading', { name: 'No audio tracks found' }),
+    ).toBeInTheDocument();
+    expect(player.count('open')).toBe(0);
+  });
+});
+
+describe('SleepTimerButton on the screen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function openSheet(): Promise<HTMLElement> {
+    click(screen.getByRole('button', { name: 'Sleep timer' }));
+    await pass(300);
+    return screen.getByRole('dialog', { name: 'Sleep timer' });
+  }
+
+  function turn(sheet: HTMLElement, wheel: string, keys: string[]): HTMLElement {
+    const spin = within(sheet).getByRole('spinbutton', { name: wheel });
+    for (const key of keys) fireEvent.keyDown(spin, { key });
+    return spin;
+  }
+
+  /** Presses "Ok" and lets the sheet slide away. */
+  async function ok(sheet: HTMLElement): Promise<void> {
+    click(within(sheet).getByRole('button', { name: 'Ok' }));
+    await pass(300);
+  }
+
+  const timerButton = (name: string) => screen.getByRole('button', { name });
+
+  it('counts 3 seconds down and pauses the player 4 seconds after "Ok"', async () => {
+    const { player } = renderPlayer();
+    await pass(50);
+    click(screen.getByRole('button', { name: 'Play' }));
+    const sheet = await openSheet();
+    const seconds = turn(sheet, 'Seconds', ['ArrowUp', 'ArrowUp', 'ArrowUp']);
+    expect(seconds).toHaveAttribute('aria-valuenow', '3');
+    await ok(sheet);
+    expect(timerButton('0 min : 3 sec')).toBeInTheDocument();
+    await pass(700);
+    expect(timerButton('0 min : 2 sec')).toBeInTheDocument();
+    await pass(1000);
+    expect(timerButton('0 min : 1 sec')).toBeInTheDocument();
+    await pass(1000);
+    expect(timerButton('0 min : 0 sec')).toBeInTheDocument();
+    await pass(990);
+    expect(player.count('pause')).toBe(0);
+    await pass(10);
+    expect(player.count('pause')).toBe(1);
+    expect(player.playing.value).toBe(false);
+    expect(timerButton('Sleep timer')).toBeInTheDocument();
+  });
+
+  it('wheels moved to 5 s and back to 0 pause the player 1 second after "Ok"', async () => {
+    const { player } = renderPlayer();
+    await pass(50);
+    const sheet = await openSheet();
+    turn(sheet, 'Seconds', ['ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp']);
+    const seconds = turn(sheet, 'Seconds', ['Home']);
+    expect(seconds).toHaveAttribute('aria-valuenow', '0');
+    await ok(sheet);
+    expect(timerButton('0 min : 0 sec')).toBeInTheDocument();
+    await pass(700);
+    expect(player.count('pause')).toBe(1);
+  });
+
+  it('"Ok" without a pick starts nothing; a press while active stops it without pausing', async () => {
+    const { player } = renderPlayer();
+    await pass(50);
+    let sheet = await openSheet();
+    await ok(sheet);
+    expect(timerButton('Sleep timer')).toBeInTheDocument();
+
+    sheet = await openSheet();
+    turn(sheet, 'Seconds', ['ArrowUp', 'ArrowUp']);
+    await ok(sheet);
+    click(timerButton('0 min : 2 sec'));
+    expect(timerButton('Sleep timer')).toBeInTheDocument();
+    await pass(5000);
+    expect(player.count('pause')).toBe(0);
+
+    // The pick is kept: the wheels start at zero again, and "Ok" uses the earlier pick.
+    sheet = await openSheet();
+    expect(within(sheet).getByRole('spinbutton', { name: 'Seconds' })).toHaveAttribute(
+      'aria-valuenow',
+      '0',
+    );
+    await ok(sheet);
+    expect(timerButton('0 min : 2 sec')).toBeInTheDocument();
+  });
+
+  it('reads hours, minutes and seconds from the three wheels', async () => {
+    renderPlayer();
+    await pass(50);
+    const sheet = await openSheet();
+    for (const name of ['Hours', 'Minutes', 'Seconds']) turn(sheet, name, ['ArrowUp']);
+    expect(within(sheet).getByRole('spinbutton', { name: 'Hours' })).toHaveAttribute(
+      'aria-valuemax',
+      '23',
+    );
+    await ok(sheet);
+    expect(timerButton('1 hours : 1 min : 1 sec')).toBeInTheDocument();
+    await pass(1700);
+    expect(timerButton('1 hours : 0 min : 59 sec')).toBeInTheDocument();
+  });
+
+  it('a running countdown outlives the screen and pauses its player', async () => {
+    const { player, navigator, descriptor } = renderPlayer({ below: true });
+    act(() => navigator.push(descriptor.route));
+    await pass(50);
+    const sheet = await openSheet();
+    turn(sheet, 'Seconds', ['ArrowUp', 'ArrowUp']);
+    await ok(sheet);
+    act(() => navigator.pop());
+    expect(screen.queryByRole('button', { name: /sec$/ })).toBeNull();
+    await pass(3000);
+    expect(player.count('pause')).toBe(1);
+    act(() => navigator.push(descriptor.route));
+    await pass(50);
+    expect(timerButton('Sleep timer')).toBeInTheDocument();
+  });
+});
