@@ -108,6 +108,7 @@ interface MediaSessionActions {
 export class MediaSessionBridge {
   private owner: object | null = null;
   private artworkUrl: string | null = null;
+  private artworkPicture: Uint8Array | null = null;
 
   constructor(private readonly environment: WebPlayerEnvironment) {}
 
@@ -157,21 +158,26 @@ export class MediaSessionBridge {
     }
     session.metadata = null;
     session.playbackState = 'none';
-    this.setArtworkUrl(null);
+    this.setArtworkUrl(null, null);
   }
 
   /** Shows `title`, `artist` and the picture (if any) in the notification. */
   showItem(player: object, title: string, artist: string, picture: Uint8Array | null): void {
     const session = this.environment.mediaSession;
     if (session === null || this.owner !== player) return;
-    const url =
-      picture === null
-        ? null
-        : this.environment.createObjectUrl(
-            new Blob([picture as BlobPart], { type: pictureType(picture) }),
-          );
-    this.setArtworkUrl(url);
-    const artwork = url === null ? [] : [{ src: url, type: pictureType(picture as Uint8Array) }];
+    if (picture !== this.artworkPicture) {
+      const url =
+        picture === null
+          ? null
+          : this.environment.createObjectUrl(
+              new Blob([picture as BlobPart], { type: pictureType(picture) }),
+            );
+      this.setArtworkUrl(url, picture);
+    }
+    const artwork =
+      this.artworkUrl === null || picture === null
+        ? []
+        : [{ src: this.artworkUrl, type: pictureType(picture) }];
     session.metadata =
       typeof MediaMetadata === 'function' ? new MediaMetadata({ title, artist, artwork }) : null;
   }
@@ -197,9 +203,10 @@ export class MediaSessionBridge {
     }
   }
 
-  private setArtworkUrl(url: string | null): void {
+  private setArtworkUrl(url: string | null, picture: Uint8Array | null): void {
     if (this.artworkUrl !== null) this.environment.revokeObjectUrl(this.artworkUrl);
     this.artworkUrl = url;
+    this.artworkPicture = picture;
   }
 }
 

@@ -1,0 +1,457 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioLoadError, type OpenOptions, type PlayerItem } from './types';
+import {
+  WebAudioPlayerRegistry,
+  pictureType,
+  type AudioElementLike,
+  type MediaSessionLike,
+  type WebPlayerEnvironment,
+} from './web';
+
+/** Stands in for an audio element; the test decides when loading ends and how. */
+class FakeAudio extends EventTarget {
+  src = '';
+  preload = '';
+  paused = true;
+  ended = false;
+  duration = Number.NaN;
+  defaultPlaybackRate = 1;
+  preservesPitch = false;
+  error: { code: number } | null = null;
+  playCalls = 0;
+  private time = 0;
+  private rate = 1;
+
+  get currentTime(): number {
+    return this.time;
+  }
+  set currentTime(value: number) {
+    this.time = value;
+    this.dispatchEvent(new Event('seeked'));
+  }
+  get playbackRate(): number {
+    return this.rate;
+  }
+  set playbackRate(value: number) {
+    this.rate = value;
+    this.dispatchEvent(new Event('ratechange'));
+  }
+
+  /** The element's reaction to a new source (what setting `src` starts). */
+  startLoading(): void {
+    this.error = null;
+    this.ended = false;
+    this.time = 0;
+    this.duration = Number.NaN;
+    this.rate = this.defaultPlaybackRate;
+  }
+
+  finishLoading(seconds: number): void {
+    this.duration = seconds;
+    this.dispatchEvent(new Event('durationchange'));
+    this.dispatchEvent(new Event('loadedmetadata'));
+  }
+
+  failLoading(code = 4): void {
+    this.error = { code };
+    this.dispatchEvent(new Event('error'));
+  }
+
+  play(): Promise<void> {
+    this.playCalls++;
+    if (this.error !== null) {
+      return Promise.reject(new DOMException('no source', 'NotSupportedError'));
+    }
+    if (this.paused) {
+      this.paused = false;
+      this.dispatchEvent(new Event('play'));
+    }
+    return Promise.resolve();
+  }
+
+  pause(): void {
+    if (this.paused) return;
+    this.paused = true;
+    this.dispatchEvent(new Event('pause'));
+  }
+
+  load(): void {
+    this.startLoading();
+  }
+
+  removeAttribute(name: string): void {
+    if (name === 'src') this.src = '';
+  }
+
+  playFor(seconds: number): void {
+    this.time += seconds;
+    this.dispatchEvent(new Event('timeupdate'));
+  }
+
+  end(): void {
+    this.time = this.duration;
+    this.ended = true;
+    this.paused = true;
+    this.dispatchEvent(new Event('pause'));
+    this.dispatchEvent(new Event('ended'));
+  }
+}
+
+class FakeMediaSession {
+  metadata: { title: string; artist: string; artwork: { src: string; type: string }[] } | null =
+    null;
+  playbackState: MediaSessionPlaybackState = 'none';
+  readonly handlers = new Map<string, MediaSessionActionHandler | null>();
+  readonly positions: MediaPositionState[] = [];
+
+  setActionHandler(action: string, handler: MediaSessionActionHandler | null): void {
+    this.handlers.set(action, handler);
+  }
+
+  setPositionState(state: MediaPositionState): void {
+    this.positions.push(state);
+  }
+
+  press(action: string, details: Partial<MediaSessionActionDetails> = {}): void {
+    this.handlers.get(action)?.({ action, ...details } as MediaSessionActionDetails);
+  }
+}
+
+class FakeMediaMetadata {
+  title: string;
+  artist: string;
+  artwork: MediaImage[];
+  constructor(init: MediaMetadataInit) {
+    this.title = init.title ?? '';
+    this.artist = init.artist ?? '';
+    this.artwork = [...(init.artwork ?? [])];
+  }
+}
+
+const OPTIONS: OpenOptions = {
+  autoStart: false,
+  showNotification: true,
+  respectSilentMode: false,
+  loopMode: 'playlist',
+  playInBackground: 'enabled',
+  headPhoneStrategy: 'pauseOnUnplugPlayOnPlug',
+};
+
+const items: PlayerItem[] = [0, 1, 2].map((i) => ({
+  path: `downloaded_assets/clips/file_${i}.mp3`,
+  kind: 'asset',
+  cached: false,
+  metas: { id: `id-${i}`, title: `Sound ${i + 1}`, artist: 'Quenby Apps' },
+}));
+
+function setUp() {
+  const elements: FakeAudio[] = [];
+  const session = new FakeMediaSession();
+  const visibility = new EventTarget() as EventTarget & {
+    visibilityState: DocumentVisibilityState;
+  };
+  visibility.visibilityState = 'visible';
+  const revoked: string[] = [];
+  let urls = 0;
+  const environment: WebPlayerEnvironment = {
+    createElement: () => {
+      const element = new FakeAudio();
+      // Setting the source starts loading, as on a real element.
+      let src = '';
+      Object.defineProperty(element, 'src', {
+        get: () => src,
+        set: (value: string) => {
+          src = value;
+          element.startLoading();
+        },
+      });
+      elements.push(element);
+      return element as unknown as AudioElementLike;
+    },
+    mediaSession: session as unknown as MediaSessionLike,
+    document: visibility as unknown as WebPlayerEnvironment['document'],
+    createObjectUrl: () => `blob:picture-${++urls}`,
+    revokeObjectUrl: (url) => revoked.push(url),
+  };
+  const registry = new WebAudioPlayerRegistry(environment);
+  return { registry, elements, session, visibility, revoked };
+}
+
+/** Lets the promise chains of the player run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('WebAudioPlayerRegistry', () => {
+  it('returns the registered player for an id until it is disposed of', async () => {
+    const { registry } = setUp();
+    const a = registry.withId('/a');
+    expect(registry.withId('/a')).toBe(a);
+    const b = registry.withId('/b');
+    expect(registry.players()).toEqual([a, b]);
+    void a.dispose();
+    expect(registry.players()).toEqual([b]);
+    const again = registry.withId('/a');
+    expect(again).not.toBe(a);
+    expect(again.state.value).toBe('stopped');
+  });
+});
+
+describe('WebAudioPlayer', () => {
+  beforeEach(() => {
+    vi.stubGlobal('MediaMetadata', FakeMediaMetadata);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  async function opened() {
+    const env = setUp();
+    const player = env.registry.withId('/audioplayer');
+    const [element] = env.elements;
+    const opening = player.open(items, 0, OPTIONS);
+    element.finishLoading(12.5);
+    await opening;
+    return { ...env, player, element };
+  }
+
+  it('open preloads the first item from the site root and makes it current without playing', async () => {
+    const { player, element } = await opened();
+    expect(element.src).toBe('/downloaded_assets/clips/file_0.mp3');
+    expect(element.preload).toBe('auto');
+    expect(element.playCalls).toBe(0);
+    expect(player.current.value).toEqual({
+      index: 0,
+      item: items[0],
+      durationMs: 12_500,
+      playlist: items,
+    });
+    expect(player.playing.value).toBe(false);
+    expect(player.state.value).toBe('paused');
+    expect(player.position.value).toBe(0);
+  });
+
+  it('a new player starts stopped, at speed 1.0, with nothing current', () => {
+    const { registry } = setUp();
+    const player = registry.withId('/x');
+    expect([
+      player.current.value,
+      player.position.value,
+      player.playing.value,
+      player.state.value,
+      player.speed.value,
+    ]).toEqual([null, 0, false, 'stopped', 1.0]);
+  });
+
+  it('play or pause toggles the element and the streams follow it', async () => {
+    const { player, element } = await opened();
+    await player.playOrPause();
+    expect(element.paused).toBe(false);
+    expect([player.playing.value, player.state.value]).toEqual([true, 'playing']);
+    element.playFor(1.2345);
+    expect(player.position.value).toBe(1234);
+    await player.playOrPause();
+    expect([player.playing.value, player.state.value]).toEqual([false, 'paused']);
+  });
+
+  it('next starts the next item; after the last comes the first', async () => {
+    const { player, element } = await opened();
+    const toSecond = player.next();
+    element.finishLoading(3);
+    await toSecond;
+    expect(player.current.value?.index).toBe(1);
+    expect(element.src).toBe('/downloaded_assets/clips/file_1.mp3');
+    expect(player.playing.value).toBe(true);
+    for (const expected of [2, 0]) {
+      const skip = player.next();
+      element.finishLoading(3);
+      await skip;
+      expect(player.current.value?.index).toBe(expected);
+    }
+  });
+
+  it.each([
+    { played: 6, index: 1, expectedIndex: 1, restarted: true },
+    { played: 5, index: 1, expectedIndex: 1, restarted: true },
+    { played: 4.9, index: 1, expectedIndex: 0, restarted: false },
+    { played: 1, index: 0, expectedIndex: 2, restarted: false },
+  ])(
+    'previous after $played s on item $index goes to item $expectedIndex',
+    async ({ played, index, expectedIndex, restarted }) => {
+      const { player, element } = await opened();
+      if (index !== 0) {
+        const jump = player.playAt(index);
+        element.finishLoading(10);
+        await jump;
+      }
+      element.playFor(played);
+      const srcBefore = element.src;
+      const back = player.previous();
+      if (!restarted) element.finishLoading(10);
+      await back;
+      expect(player.current.value?.index).toBe(expectedIndex);
+      expect(element.currentTime).toBe(0);
+      expect(player.position.value).toBe(0);
+      expect(element.src === srcBefore).toBe(restarted);
+      expect(player.playing.value).toBe(true);
+    },
+  );
+
+  it('an item that cannot be loaded rejects, leaves nothing current, and the next skip moves on', async () => {
+    const { player, element } = await opened();
+    const failing = player.next();
+    element.failLoading(4);
+    await expect(failing).rejects.toBeInstanceOf(AudioLoadError);
+    expect(player.current.value).toBeNull();
+    expect([player.playing.value, player.state.value]).toEqual([false, 'stopped']);
+    const retry = player.next();
+    element.finishLoading(2);
+    await retry;
+    expect(player.current.value?.index).toBe(2);
+  });
+
+  it('an open whose first item cannot be loaded rejects', async () => {
+    const { registry, elements } = setUp();
+    const player = registry.withId('/p');
+    const opening = player.open(items, 0, OPTIONS);
+    elements[0].failLoading(3);
+    await expect(opening).rejects.toThrow(/could not be decoded/);
+    expect(player.current.value).toBeNull();
+  });
+
+  it('a skip overtaken by another one is not a failure', async () => {
+    const { player, element } = await opened();
+    const first = player.next();
+    const second = player.next();
+    element.finishLoading(2);
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).resolves.toBeUndefined();
+    expect(player.current.value?.index).toBe(2);
+  });
+
+  it('seeks to whole milliseconds', async () => {
+    const { player, element } = await opened();
+    await player.seek(10_000);
+    expect(element.currentTime).toBe(10);
+    expect(player.position.value).toBe(10_000);
+  });
+
+  it('sets the speed keeping the pitch, and the speed carries over to the next item', async () => {
+    const { player, element } = await opened();
+    await player.setSpeed(1.5);
+    expect([element.playbackRate, element.preservesPitch, player.speed.value]).toEqual([
+      1.5,
+      true,
+      1.5,
+    ]);
+    const skip = player.next();
+    element.finishLoading(2);
+    await skip;
+    expect(element.playbackRate).toBe(1.5);
+    expect(player.speed.value).toBe(1.5);
+  });
+
+  it('at the end of an item the next one plays; after the last, the first', async () => {
+    const { player, element } = await opened();
+    const jump = player.playAt(2);
+    element.finishLoading(2);
+    await jump;
+    const playingValues: boolean[] = [];
+    player.playing.subscribe((v) => playingValues.push(v));
+    element.end();
+    element.finishLoading(5);
+    await settle();
+    expect(player.current.value?.index).toBe(0);
+    expect(element.paused).toBe(false);
+    // The moment between two items does not show as a pause.
+    expect(playingValues).not.toContain(false);
+  });
+
+  it('keeps playing when the page is hidden', async () => {
+    const { player, element, visibility } = await opened();
+    await player.playOrPause();
+    visibility.visibilityState = 'hidden';
+    visibility.dispatchEvent(new Event('visibilitychange'));
+    expect(element.paused).toBe(false);
+    expect(player.playing.value).toBe(true);
+  });
+
+  it('shows title, artist, picture and position in the media session, and its buttons drive the player', async () => {
+    const { player, element, session, revoked } = await opened();
+    expect(session.metadata).toMatchObject({
+      title: 'Sound 1',
+      artist: 'Quenby Apps',
+      artwork: [],
+    });
+    const jpeg = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 1, 2, 3);
+    player.setArtwork(jpeg);
+    expect(session.metadata?.artwork).toEqual([{ src: 'blob:picture-1', type: 'image/jpeg' }]);
+    expect(session.positions.at(-1)).toEqual({ duration: 12.5, position: 0, playbackRate: 1 });
+
+    session.press('play');
+    await settle();
+    expect(element.paused).toBe(false);
+    expect(session.playbackState).toBe('playing');
+    session.press('seekto', { seekTime: 4.25 });
+    await settle();
+    expect(player.position.value).toBe(4250);
+    session.press('pause');
+    await settle();
+    expect(session.playbackState).toBe('paused');
+
+    session.press('nexttrack');
+    element.finishLoading(7);
+    await settle();
+    expect(player.current.value?.index).toBe(1);
+    // A new item starts without the old picture.
+    expect(session.metadata).toMatchObject({ title: 'Sound 2', artwork: [] });
+    expect(revoked).toEqual(['blob:picture-1']);
+    session.press('previoustrack');
+    element.finishLoading(7);
+    await settle();
+    expect(player.current.value?.index).toBe(0);
+  });
+
+  it('dispose stops, lets go of the file, ends the streams, leaves the registry and the media session', async () => {
+    const { registry, player, element, session } = await opened();
+    await player.playOrPause();
+    const seen: unknown[] = [];
+    player.position.subscribe((v) => seen.push(v));
+    await player.dispose();
+    expect(element.paused).toBe(true);
+    expect(element.src).toBe('');
+    expect(registry.players()).toEqual([]);
+    expect(session.metadata).toBeNull();
+    expect(session.handlers.get('nexttrack')).toBeNull();
+    element.playFor(3);
+    expect(seen).toEqual([]);
+    await expect(player.next()).resolves.toBeUndefined();
+  });
+
+  it('the media session follows the player that played last', async () => {
+    const { registry, elements, session } = setUp();
+    const a = registry.withId('/a');
+    const b = registry.withId('/b');
+    const openA = a.open(items, 0, { ...OPTIONS, showNotification: false });
+    elements[0].finishLoading(3);
+    await openA;
+    expect(session.metadata).toBeNull();
+    const openB = b.open(items, 2, OPTIONS);
+    elements[1].finishLoading(3);
+    await openB;
+    expect(session.metadata?.title).toBe('Sound 3');
+    await a.playOrPause();
+    expect(session.metadata?.title).toBe('Sound 1');
+    await b.dispose();
+    expect(session.metadata?.title).toBe('Sound 1');
+  });
+});
+
+describe('pictureType', () => {
+  it.each([
+    { bytes: [0xff, 0xd8, 0xff], type: 'image/jpeg' },
+    { bytes: [0x89, 0x50, 0x4e, 0x47, 0x0d], type: 'image/png' },
+    { bytes: [0x47, 0x49, 0x46, 0x38], type: 'image/gif' },
+    { bytes: [1, 2, 3, 4], type: 'image/*' },
+  ])('$type', ({ bytes, type }) => {
+    expect(pictureType(Uint8Array.from(bytes))).toBe(type);
+  });
+});
