@@ -7,7 +7,9 @@ export function installBrowserGuardedZone(
   win: Window = window,
 ): () => void {
   const onError = (event: ErrorEvent): void => {
-    void handler(event.error ?? new Error(event.message));
+    // Without an error object (a script of another origin, a hand-made event) only the message
+    // is known; a made-up error here would carry a stack trace of this listener.
+    void handler(event.error ?? event.message);
   };
   const onRejection = (event: PromiseRejectionEvent): void => {
     void handler(event.reason);

@@ -22,13 +22,27 @@ export interface StartupSteps {
   runPostStart(definition: AppDefinition): Promise<void>;
 }
 
-/** The app-runner step: ads first, and only once they are set up, the listener and the UI. */
-export function runApp(steps: StartupSteps, definition: AppDefinition): void {
-  void steps.runAdInitialisation(definition).then(() => {
-    steps.registerAnalyticsListener(definition);
-    steps.launchRoot(definition);
-    void steps.runPostStart(definition);
-  });
+/** Hands an error that nothing handled to the guarded zone's reporting. */
+export type ReportUnhandled = (error: unknown) => Promise<void>;
+
+/**
+ * The app-runner step: ads first, and only once they are set up, the listener and the UI. A
+ * failure of the ad step, of the launch or of the post-start step goes to `reportUnhandled`; a
+ * failed ad step launches nothing.
+ */
+export function runApp(
+  steps: StartupSteps,
+  definition: AppDefinition,
+  reportUnhandled: ReportUnhandled,
+): void {
+  steps
+    .runAdInitialisation(definition)
+    .then(() => {
+      steps.registerAnalyticsListener(definition);
+      steps.launchRoot(definition);
+      steps.runPostStart(definition).catch(reportUnhandled);
+    })
+    .catch(reportUnhandled);
 }
 
 /**
@@ -40,7 +54,10 @@ export function main(steps: StartupSteps): Promise<void> {
   steps.initialiseUi();
   const definition = steps.buildDefinition();
   const reporting = steps.reporting;
-  steps.installGuardedZone((error) => reporting.captureException(error));
+  // What reaches the zone from outside (the window's error events) may have been reported by
+  // the client's own handlers already; what start-up's own chains hand over has not.
+  steps.installGuardedZone((error) => reporting.captureUnhandled(error));
+  const reportUnhandled: ReportUnhandled = (error) => reporting.captureException(error);
   const zoneBody = async (): Promise<void> => {
     await reporting.init(
       (options) => {
@@ -48,7 +65,7 @@ export function main(steps: StartupSteps): Promise<void> {
         options.release = releaseString(definition);
         options.beforeSend = beforeSend;
       },
-      () => runApp(steps, definition),
+      () => runApp(steps, definition, reportUnhandled),
     );
     reporting.configureScope((scope) => {
       scope.setUser({ id: definition.errorReporting.reportingUserId });
@@ -56,5 +73,5 @@ export function main(steps: StartupSteps): Promise<void> {
     });
   };
   // A failure of the zone body is itself an unhandled error of the zone.
-  return zoneBody().catch((error: unknown) => reporting.captureException(error));
+  return zoneBody().catch(reportUnhandled);
 }

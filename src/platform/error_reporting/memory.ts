@@ -8,7 +8,9 @@ export class MemoryReportingClient implements ErrorReportingClient {
   readonly tags = new Map<string, string>();
   readonly captured: unknown[] = [];
   readonly breadcrumbs: NavigationRecord[] = [];
-  readonly calls: string[] = [];
+
+  /** `calls` may be a log shared with other test doubles, to check the order of everything. */
+  constructor(readonly calls: string[] = []) {}
 
   async init(configure: (options: ReportingOptions) => void, appRunner: () => void): Promise<void> {
     const options: ReportingOptions = { dsn: '', release: '' };
@@ -22,15 +24,23 @@ export class MemoryReportingClient implements ErrorReportingClient {
     this.calls.push('configureScope');
     callback({
       setUser: (user) => {
+        this.calls.push(`setUser ${user.id}`);
         this.user = { id: user.id };
       },
       setTag: (key, value) => {
+        this.calls.push(`setTag ${key}=${value}`);
         this.tags.set(key, value);
       },
     });
   }
 
   async captureException(error: unknown): Promise<void> {
+    this.calls.push('captureException');
+    this.captured.push(error);
+  }
+
+  async captureUnhandled(error: unknown): Promise<void> {
+    this.calls.push('captureUnhandled');
     this.captured.push(error);
   }
 

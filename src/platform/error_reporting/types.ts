@@ -30,8 +30,16 @@ export interface ErrorReportingClient {
    */
   init(configure: (options: ReportingOptions) => void, appRunner: () => void): Promise<void>;
   configureScope(callback: (scope: ReportingScope) => void): void;
-  /** Sends `error` as a report; completes once it has been handed to the transport. */
+  /**
+   * Sends `error` as a report; completes once it has been handed to the transport. An error
+   * object that the client has reported before is not sent again.
+   */
   captureException(error: unknown): Promise<void>;
+  /**
+   * Reports an error that nothing in the app handled (the guarded zone's handler). The client's
+   * own handlers may have seen the same error already; it is then not sent a second time.
+   */
+  captureUnhandled(error: unknown): Promise<void>;
   /** The observer that records page changes as breadcrumbs of later reports. */
   navigationObserver(): NavigationObserver;
 }

@@ -1,0 +1,55 @@
+import type { ActivityDescriptor, AppDefinition } from '../app_definition/model';
+import type { AnalyticsPlugin } from '../platform/analytics/types';
+import type { Preferences } from '../platform/preferences/types';
+import type { NavigationListener } from '../shell/navigation_service';
+
+/** The stored consent flag; nothing in the app writes it. */
+export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
+
+/** Where analytics events would go; the app sends none of its own. */
+export type AnalyticsSink = Readonly<Record<string, never>>;
+
+/**
+ * Carries the analytics consent flag along every move. Consent holds until the stored flag has
+ * been read, and also when the flag is absent, unusable or cannot be read.
+ */
+export class AnalyticsConsentListener implements NavigationListener {
+  analyticsEnabled = true;
+  readonly sink: AnalyticsSink = {};
+  /** Completes once the stored flag has been read; fails with the store's error. */
+  readonly flagRead: Promise<void>;
+
+  constructor(preferences: Preferences) {
+    this.flagRead = preferences.getBool(ANALYTICS_ENABLED_KEY).then((stored) => {
+      this.analyticsEnabled = stored ?? true;
+    });
+  }
+
+  intercept(_descriptor: ActivityDescriptor, _proceed: () => void): boolean {
+    return false;
+  }
+
+  onNavigate(_descriptor: ActivityDescriptor): void {}
+}
+
+/** Names the user to the analytics plug-in; completes with the plug-in's answer. */
+export async function runAnalyticsUserIdStep(
+  analytics: AnalyticsPlugin,
+  userId: string,
+): Promise<void> {
+  await analytics.setUserId(userId);
+}
+
+/**
+ * The step after the root application has been launched: starts the user-id step when the
+ * definition has an analytics user id. It does not wait for that step; a failure of it is left
+ * unhandled, for the guarded zone to report.
+ */
+export async function runAnalyticsPostStart(
+  definition: AppDefinition,
+  analytics: AnalyticsPlugin,
+): Promise<void> {
+  const userId = definition.analyticsUserId;
+  if (userId === undefined) return;
+  void runAnalyticsUserIdStep(analytics, userId);
+}

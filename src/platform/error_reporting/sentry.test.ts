@@ -1,0 +1,176 @@
+import * as Sentry from '@sentry/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SentryReportingClient } from './sentry';
+import type { ReportEvent } from './types';
+
+/** Every event the SDK would send, as the before-send hook sees it; none is sent. */
+const seen: ReportEvent[] = [];
+const hints: unknown[] = [];
+let client: SentryReportingClient;
+
+const quiet = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 50));
+
+beforeAll(async () => {
+  // Nothing may leave the machine, not even a client report to the loopback address.
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response('{}')),
+  );
+  client = new SentryReportingClient();
+  let ranApp = 0;
+  await client.init(
+    (options) => {
+      options.dsn = 'http://key@127.0.0.1:9/1';
+      options.release = 'a.b+1+2@3';
+      options.beforeSend = (event, hint) => {
+        seen.push(event);
+        hints.push(hint);
+        return null;
+      };
+    },
+    () => {
+      ranApp += 1;
+    },
+  );
+  expect(ranApp).toBe(1);
+});
+
+afterAll(async () => {
+  await Sentry.close();
+  vi.unstubAllGlobals();
+});
+
+beforeEach(() => {
+  seen.length = 0;
+  hints.length = 0;
+});
+
+interface ExceptionValue {
+  readonly type?: string;
+  readonly value?: string;
+  readonly mechanism?: { readonly handled?: boolean };
+}
+
+function exceptionOf(event: ReportEvent): ExceptionValue | undefined {
+  return (event.exception as { values?: ExceptionValue[] } | undefined)?.values?.[0];
+}
+
+describe('SentryReportingClient', () => {
+  it('keeps the default integrations and adds lifecycle breadcrumbs and device context', () => {
+    const sdk = Sentry.getClient();
+    for (const name of [
+      'GlobalHandlers',
+      'BrowserApiErrors',
+      'Breadcrumbs',
+      'Dedupe',
+      'LinkedErrors',
+      'HttpContext',
+      'AppLifecycleBreadcrumbs',
+      'DeviceAndAppContext',
+    ]) {
+      expect(sdk?.getIntegrationByName(name), name).toBeDefined();
+    }
+  });
+
+  it('reports an unhandled error once, however often it reaches the client', async () => {
+    const error = new Error('once only');
+    await client.captureUnhandled(error);
+    await client.captureUnhandled(error);
+    await client.captureException(error);
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await quiet();
+    expect(seen).toHaveLength(1);
+    expect(exceptionOf(seen[0])).toMatchObject({
+      value: 'once only',
+      mechanism: { handled: false },
+    });
+    expect(seen[0].release).toBe('a.b+1+2@3');
+  });
+
+  it('leaves an unhandled value that is no object to the SDK’s own global handlers', async () => {
+    await client.captureUnhandled('plain text');
+    await client.captureUnhandled(404);
+    await quiet();
+    expect(seen).toEqual([]);
+  });
+
+  it('sends a value that is no object when asked to capture it directly', async () => {
+    await client.captureException('direct text');
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+  });
+
+  it('attaches the scope’s user and tags to later reports', async () => {
+    client.configureScope((scope) => {
+      scope.setUser({ id: '5937' });
+      scope.setTag('versionCode', '1010');
+    });
+    await client.captureException(new Error('with scope'));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    expect(seen[0].user).toMatchObject({ id: '5937' });
+    expect(seen[0].tags).toMatchObject({ versionCode: '1010' });
+  });
+
+  it('hands the hook no text hint for its own captures, and a caller’s text hint as it is', async () => {
+    await client.captureException(new Error('own'));
+    await vi.waitFor(() => expect(hints).toHaveLength(1));
+    expect(hints[0]).toBeUndefined();
+    Sentry.captureException(new Error('hinted'), { data: '/about' });
+    await vi.waitFor(() => expect(hints).toHaveLength(2));
+    expect(hints[1]).toBe('/about');
+  });
+
+  it('records page changes and lifecycle changes as breadcrumbs of later reports', async () => {
+    client.navigationObserver()({ state: 'didPush', from: '/a', to: '/b' });
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    visibility.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    await client.captureException(new Error('after moves'));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    const crumbs = (seen[0].breadcrumbs ?? []) as {
+      category?: string;
+      type?: string;
+      data?: Record<string, unknown>;
+    }[];
+    expect(
+      crumbs
+        .filter((c) => c.category === 'navigation' || c.category === 'app.lifecycle')
+        .map((c) => ({ type: c.type, category: c.category, data: c.data })),
+    ).toEqual([
+      {
+        type: 'navigation',
+        category: 'navigation',
+        data: { state: 'didPush', from: '/a', to: '/b' },
+      },
+      { type: 'navigation', category: 'app.lifecycle', data: { state: 'paused' } },
+      { type: 'navigation', category: 'app.lifecycle', data: { state: 'resumed' } },
+    ]);
+  });
+
+  it('adds device and app context to every report', async () => {
+    await client.captureException(new Error('context'));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    const contexts = seen[0].contexts as Record<string, Record<string, unknown>>;
+    expect(contexts.device).toMatchObject({ online: expect.any(Boolean) });
+    expect(contexts.app).toMatchObject({
+      app_start_time: expect.any(String),
+      in_foreground: true,
+    });
+  });
+});
+
+describe('SentryReportingClient without a DSN', () => {
+  it('runs the app but starts nothing and reports nothing', async () => {
+    const off = new SentryReportingClient();
+    const ran = vi.fn();
+    const hook = vi.fn((event: ReportEvent) => event);
+    await off.init((options) => {
+      options.beforeSend = hook;
+    }, ran);
+    await off.captureException(new Error('nowhere'));
+    await off.captureUnhandled(new Error('nowhere'));
+    expect(ran).toHaveBeenCalledTimes(1);
+    await quiet();
+    expect(hook).not.toHaveBeenCalled();
+  });
+});
