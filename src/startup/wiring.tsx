@@ -6,10 +6,13 @@ import { createRoot } from 'react-dom/client';
 import { buildSettings } from '../app_definition/build_settings_value';
 import type { AppDefinition } from '../app_definition/model';
 import { buildVeldrinSounds } from '../app_definition/veldrin_sounds';
+import { runAnalyticsPostStart } from '../engagement/analytics';
+import { analyticsConsentListener, analyticsPlugin, rateAppManager } from '../engagement/instances';
 import { setDebugPrintHook } from '../platform/console/console';
 import { SentryReportingClient } from '../platform/error_reporting/sentry';
 import { SelfHostedFontLoader } from '../platform/fonts/web';
 import type { FrameServices } from '../shell/frame_services';
+import { navigationService } from '../shell/navigation_service';
 import { installBrowserGuardedZone } from './guarded_zone';
 import { activityPages } from './pages';
 import { RootApplication } from './root_application';
@@ -21,10 +24,12 @@ const bannerFor: FrameServices['bannerFor'] = () => null;
 const disposeAds = (): void => {};
 
 // --- engagement --------------------------------------------------------------------------
-const registerAnalyticsListener = (_definition: AppDefinition): void => {};
-const runPostStart = async (_definition: AppDefinition): Promise<void> => {};
-const setUpRatePrompt = (_definition: AppDefinition): void => {};
-const maybeShow: FrameServices['maybeShow'] = () => {};
+const registerAnalyticsListener = (_definition: AppDefinition): void =>
+  navigationService().addListener(analyticsConsentListener());
+const runPostStart = (definition: AppDefinition): Promise<void> =>
+  runAnalyticsPostStart(definition, analyticsPlugin());
+const setUpRatePrompt = (definition: AppDefinition): void => void rateAppManager().init(definition);
+const maybeShow: FrameServices['maybeShow'] = (context) => rateAppManager().maybeShow(context);
 
 // -----------------------------------------------------------------------------------------
 
