@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const DASHBOARD = '/dashboard_1618763810_02e4a3ea78';
+const PLAYER = '/audioplayer_1618763967_d37cc5a6ea';
+
+const topPage = (page: Page) => page.locator('.velmora-page:not([hidden])');
+
+async function openDashboard(page: Page) {
+  await page.goto('/');
+  await expect(page.locator(`[data-route="${DASHBOARD}"]`)).toBeVisible();
+}
+
+/** Closes the interstitial ad when one is shown before a move; nothing when there is none. */
+async function passInterstitial(page: Page) {
+  const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
+  const player = page.locator(`[data-route="${PLAYER}"]`);
+  await expect(ad.or(player).first()).toBeVisible();
+  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
+}
+
+test('the About button opens the about page and back returns to the dashboard', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
+  await expect(page.locator('[data-route="/about"]')).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: 'About' })).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-route="/about"]')).toHaveCount(0);
+  await expect(page.locator(`[data-route="${DASHBOARD}"]`)).toBeVisible();
+});
+
+test('the search finds the audio player by a clip title and opens it', async ({ page }) => {
+  await openDashboard(page);
+  await topPage(page).getByRole('button', { name: 'Search', exact: true }).click();
+  const field = topPage(page).getByRole('textbox', { name: 'Search' });
+  await expect(field).toBeFocused();
+  await field.fill('Veldrin Sound 7');
+  const results = topPage(page).getByRole('list', { name: 'Search results' });
+  await expect(results.getByRole('button')).toHaveText(['Veldrin Sounds']);
+  await results.getByRole('button', { name: 'Veldrin Sounds' }).click();
+  await passInterstitial(page);
+  await expect(page.locator(`[data-route="${PLAYER}"]`)).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+});
+
+test('text that matches nothing says so, and clearing it shows the page again', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await topPage(page).getByRole('button', { name: 'Search', exact: true }).click();
+  const field = topPage(page).getByRole('textbox', { name: 'Search' });
+  await field.fill('qqqqqqqqqqqqqqqqqqqqqqqq');
+  await expect(topPage(page).getByText('No matches found')).toBeVisible();
+  await expect(
+    topPage(page).getByRole('button', { name: 'Veldrin Sounds Listen Now' }),
+  ).toHaveCount(0);
+  await field.fill('');
+  await expect(topPage(page).getByText('No matches found')).toHaveCount(0);
+  await expect(
+    topPage(page).getByRole('button', { name: 'Veldrin Sounds Listen Now' }),
+  ).toBeVisible();
+});
+
+test('back with the search open closes the search and keeps the page', async ({ page }) => {
+  await openDashboard(page);
+  await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
+  await expect(page.locator('[data-route="/about"]')).toBeVisible();
+  await topPage(page).getByRole('button', { name: 'Search', exact: true }).click();
+  const field = topPage(page).getByRole('textbox', { name: 'Search' });
+  await field.fill('audio');
+  await expect(topPage(page).getByRole('list', { name: 'Search results' })).toBeVisible();
+  await page.goBack();
+  await expect(field).toBeHidden();
+  await expect(topPage(page).getByRole('list', { name: 'Search results' })).toHaveCount(0);
+  await expect(page.locator('[data-route="/about"]')).toBeVisible();
+  // The next back leaves the page.
+  await page.goBack();
+  await expect(page.locator('[data-route="/about"]')).toHaveCount(0);
+  await expect(page.locator(`[data-route="${DASHBOARD}"]`)).toBeVisible();
+});
