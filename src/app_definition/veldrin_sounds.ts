@@ -5,6 +5,7 @@
 import type { WebFontLoader } from '../platform/fonts/types';
 import type { BuildSettings } from './build_settings';
 import { ABOUT_ROUTE, aboutAction } from './about_action';
+import { APP_NAME, PACKAGE_ID } from './app_identity';
 import {
   TileCache,
   type AboutActivity,
@@ -380,10 +381,10 @@ export function buildVeldrinSounds({ settings, fonts }: DefinitionInputs): AppDe
   };
 
   return {
-    appName: '"Veldrin Sounds"',
+    appName: APP_NAME,
     appVersion: '1.4',
     buildNumber: 1010,
-    packageId: 'com.quenbyapps.veldrinsounds',
+    packageId: PACKAGE_ID,
     builderVersion: '1.1.2',
     modules: [audioPlayerModule, customPageModule, dashboardModule, aboutModule],
     theme: appTheme,
@@ -413,7 +414,7 @@ export function buildVeldrinSounds({ settings, fonts }: DefinitionInputs): AppDe
       enabled: true,
       minDays: 5,
       remindDays: 5,
-      storeAppId: 'com.quenbyapps.veldrinsounds',
+      storeAppId: PACKAGE_ID,
       promptMessage:
         "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!",
     },

@@ -3,6 +3,11 @@
  * start-up. It wires; the order and the rules live in `startup.ts`.
  */
 import { createRoot } from 'react-dom/client';
+import {
+  bannerForActivity,
+  disposeAds as closeAds,
+  runBrowserAdInitialisation,
+} from '../ads/browser';
 import { buildSettings } from '../app_definition/build_settings_value';
 import type { AppDefinition } from '../app_definition/model';
 import { buildVeldrinSounds } from '../app_definition/veldrin_sounds';
@@ -11,6 +16,7 @@ import { analyticsConsentListener, analyticsPlugin, rateAppManager } from '../en
 import { setDebugPrintHook } from '../platform/console/console';
 import { SentryReportingClient } from '../platform/error_reporting/sentry';
 import { SelfHostedFontLoader } from '../platform/fonts/web';
+import { registerOfflineSupport } from '../platform/offline/register';
 import type { FrameServices } from '../shell/frame_services';
 import { navigationService } from '../shell/navigation_service';
 import { installBrowserGuardedZone } from './guarded_zone';
@@ -19,9 +25,9 @@ import { RootApplication } from './root_application';
 import type { StartupSteps } from './startup';
 
 // --- ads ---------------------------------------------------------------------------------
-const runAdInitialisation = async (_definition: AppDefinition): Promise<void> => {};
-const bannerFor: FrameServices['bannerFor'] = () => null;
-const disposeAds = (): void => {};
+const runAdInitialisation = runBrowserAdInitialisation;
+const bannerFor: FrameServices['bannerFor'] = bannerForActivity;
+const disposeAds = closeAds;
 
 // --- engagement --------------------------------------------------------------------------
 const registerAnalyticsListener = (_definition: AppDefinition): void =>
@@ -58,6 +64,12 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
           onDispose={disposeAds}
         />,
       );
+      // Offline support waits until the first page has had its turn.
+      if (import.meta.env.PROD) {
+        const register = () => void registerOfflineSupport('/sw.js');
+        if (document.readyState === 'complete') setTimeout(register, 0);
+        else window.addEventListener('load', register, { once: true });
+      }
     },
     runPostStart,
   };

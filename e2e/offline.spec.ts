@@ -1,0 +1,132 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { serveFolder } from './stand_ins/static_server';
+
+test.use({ serviceWorkers: 'allow' });
+
+const DASHBOARD = '[data-route="/dashboard_1618763810_02e4a3ea78"]';
+const CLIP_FOLDER = '/downloaded_assets/audioplayer_1618763967_d37cc5a6ea/';
+
+/** Waits until the service worker controls the page, which it does once everything is cached. */
+async function untilOfflineReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+test('after a first visit the app starts and every clip plays and seeks without a network', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.locator(DASHBOARD)).toBeVisible();
+  await untilOfflineReady(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator(DASHBOARD)).toBeVisible();
+  const pictureStatus = await page.evaluate(
+    async () => (await fetch('/downloaded_assets/file_1621066641542.jpg')).status,
+  );
+  expect(pictureStatus).toBe(200);
+
+  const clips = await page.evaluate(async (folder) => {
+    const files = [
+      '3281',
+      '3226',
+      '3145',
+      '3025',
+      '2946',
+      '2874',
+      '2784',
+      '2712',
+      '2667',
+      '2600',
+      '2506',
+      '2406',
+      '2257',
+      '2134',
+      '2060',
+    ].map((tail) => `${folder}file_162107760${tail}.mp3`);
+    const results: { file: string; played: boolean; seekedTo: number }[] = [];
+    for (const file of files) {
+      const audio = new Audio(file);
+      audio.muted = true;
+      const playing = new Promise<void>((resolve, reject) => {
+        audio.addEventListener('playing', () => resolve(), { once: true });
+        audio.addEventListener(
+          'error',
+          () => reject(new Error(`${file}: ${audio.error?.message}`)),
+          {
+            once: true,
+          },
+        );
+      });
+      await audio.play();
+      await playing;
+      const seeked = new Promise<void>((resolve) =>
+        audio.addEventListener('seeked', () => resolve(), { once: true }),
+      );
+      audio.currentTime = 3;
+      await seeked;
+      results.push({ file, played: true, seekedTo: audio.currentTime });
+      audio.pause();
+    }
+    return results;
+  }, CLIP_FOLDER);
+  expect(clips).toHaveLength(15);
+  for (const clip of clips) expect(clip.seekedTo).toBeGreaterThanOrEqual(2.9);
+});
+
+test('a newly published version takes over on the next start', async ({ context }) => {
+  const built = process.env.E2E_OUT_DIR ?? 'dist-e2e';
+  const site = mkdtempSync(join(tmpdir(), 'velmora-site-'));
+  cpSync(built, site, { recursive: true });
+  const server = await serveFolder(site);
+  try {
+    const first = await context.newPage();
+    await first.goto(`${server.url}/`);
+    await expect(first.locator(DASHBOARD)).toBeVisible();
+    await untilOfflineReady(first);
+
+    // Publish a new version: a changed page, and a worker whose precache list says so.
+    const index = readFileSync(join(site, 'index.html'), 'utf8');
+    writeFileSync(
+      join(site, 'index.html'),
+      index.replace('<head>', '<head><meta name="velmora-version" content="2">'),
+    );
+    const worker = readFileSync(join(site, 'sw.js'), 'utf8');
+    const updated = worker.replace(/("revision":")[^"]+(","url":"index\.html")/, '$1published-2$2');
+    expect(updated === worker, 'the worker names index.html with a revision').toBe(false);
+    writeFileSync(join(site, 'sw.js'), updated);
+
+    // While the app runs, the new version only installs and waits.
+    await first.reload();
+    await expect
+      .poll(
+        () =>
+          first.evaluate(
+            async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+          ),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    await expect(first.locator('meta[name="velmora-version"]')).toHaveCount(0);
+    await first.close();
+
+    // The next start moves to it.
+    const next = await context.newPage();
+    await next.goto(`${server.url}/`);
+    await expect(next.locator('meta[name="velmora-version"]')).toHaveCount(1, { timeout: 30_000 });
+    await expect(next.locator(DASHBOARD)).toBeVisible();
+  } finally {
+    await server.close();
+    rmSync(site, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,45 @@
+import { describe, expect, it, vi } from 'vitest';
+import { registerOfflineSupport } from './register';
+
+function fakeContainer(options: { waiting: boolean; controlled: boolean }) {
+  const listeners: Record<string, () => void> = {};
+  const waiting = options.waiting ? { postMessage: vi.fn() } : null;
+  const container = {
+    controller: options.controlled ? {} : null,
+    getRegistration: vi.fn(async () => ({ waiting })),
+    register: vi.fn(async () => ({})),
+    addEventListener: vi.fn((type: string, listener: () => void) => {
+      listeners[type] = listener;
+    }),
+  };
+  return { container, waiting, listeners };
+}
+
+describe('registerOfflineSupport', () => {
+  it('moves a version that waited since the last run in now, then reloads into it', async () => {
+    const { container, waiting, listeners } = fakeContainer({ waiting: true, controlled: true });
+    const reload = vi.fn();
+    await registerOfflineSupport('/sw.js', container as unknown as ServiceWorkerContainer, reload);
+    expect(waiting?.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
+    expect(reload).not.toHaveBeenCalled();
+    listeners.controllerchange();
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(container.register).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['nothing is waiting', { waiting: false, controlled: true }],
+    ['the first visit, not yet controlled', { waiting: true, controlled: false }],
+  ])('registers the worker when %s', async (_name, state) => {
+    const { container, waiting } = fakeContainer(state);
+    const reload = vi.fn();
+    await registerOfflineSupport('/sw.js', container as unknown as ServiceWorkerContainer, reload);
+    expect(container.register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
+    expect(waiting?.postMessage ?? vi.fn()).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('does nothing where the browser has no service workers', async () => {
+    await expect(registerOfflineSupport('/sw.js', undefined)).resolves.toBeUndefined();
+  });
+});

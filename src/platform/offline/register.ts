@@ -1,0 +1,20 @@
+/**
+ * Registers the service worker once the app has started. A version that was installed while
+ * the app last ran waits; it takes over now, at this start, before the user has done anything,
+ * and the page reloads once into it. A version found during this run waits for the next start,
+ * so nothing changes under a playing clip.
+ */
+export async function registerOfflineSupport(
+  scriptUrl: string,
+  container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
+  reload: () => void = () => window.location.reload(),
+): Promise<void> {
+  if (container === undefined) return;
+  const existing = await container.getRegistration();
+  if (existing?.waiting != null && container.controller !== null) {
+    container.addEventListener('controllerchange', () => reload(), { once: true });
+    existing.waiting.postMessage({ type: 'SKIP_WAITING' });
+    return;
+  }
+  await container.register(scriptUrl, { scope: '/' });
+}
