@@ -133,7 +133,9 @@ describe('PlayerScreen before the player reports an item', () => {
     await waitFor(() => expect(player.count('open')).toBe(1));
     expect(screen.getByRole('img', { name: 'No cover picture' })).toBeInTheDocument();
     expect(screen.queryByRole('img', { name: /^Cover picture/ })).toBeNull();
-    expect(title()).toBe('');
+    expect(screen.queryAllByRole('heading', { level: 2 })).toHaveLength(0);
+    expect(screen.getByTestId('track-title')).toHaveTextContent(/^$/);
+    expect(screen.getByTestId('track-artist')).toHaveTextContent(/^$/);
     expect(screen.queryByRole('slider', { name: 'Position' })).toBeNull();
     expect(screen.getByRole('progressbar', { name: 'Loading audio' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Playlist' })).toBeDisabled();

@@ -25,10 +25,16 @@ function TitleBlock(props: { nowPlaying: NowPlaying | null }): ReactNode {
   const metas = props.nowPlaying?.item.metas;
   return (
     <Box sx={{ textAlign: 'center', px: 2, width: '100%' }}>
-      <Typography variant="h5" component="h2" align="center">
+      {/* No empty heading while nothing is current: the lines stay, without text. */}
+      <Typography
+        variant="h5"
+        component={metas === undefined ? 'div' : 'h2'}
+        align="center"
+        data-testid="track-title"
+      >
         {metas?.title ?? ''}
       </Typography>
-      <Typography variant="subtitle1" component="p" align="center">
+      <Typography variant="subtitle1" component="p" align="center" data-testid="track-artist">
         {metas?.artist ?? ''}
       </Typography>
     </Box>

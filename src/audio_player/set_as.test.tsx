@@ -255,6 +255,32 @@ describe('SetAsAction', () => {
     ).toEqual(c.entries);
   });
 
+  it('in an overflow menu, the row "Set as..." opens the same kinds', async () => {
+    const { action, ringtone } = renderAction({
+      allowSetAsNotification: false,
+      allowSetAsAlarm: true,
+    });
+    const onOuterClick = vi.fn();
+    render(
+      <Page>
+        <div onClick={onOuterClick}>{action.menuItem.content}</div>
+      </Page>,
+    );
+    await userEvent.click(screen.getByText('Set as...'));
+    // The entry around the row does not take the click: the row opens its own menu.
+    expect(onOuterClick).not.toHaveBeenCalled();
+    const menu = await screen.findByRole('menu');
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.textContent),
+    ).toEqual(['Set as ringtone', 'Set as alarm']);
+    await userEvent.click(within(menu).getByRole('menuitem', { name: 'Set as alarm' }));
+    await waitFor(() =>
+      expect(ringtone.requests).toEqual([{ request: 'setAlarmFromAsset', text: ASSET.path }]),
+    );
+  });
+
   it('a chosen kind is set and confirmed', async () => {
     const { ringtone } = renderAction({ allowSetAsNotification: true, allowSetAsAlarm: true });
     await userEvent.click(screen.getByRole('button', { name: 'Set as...' }));
