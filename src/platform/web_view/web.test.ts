@@ -76,17 +76,20 @@ class FakeFrame extends EventTarget {
     return win;
   }
 
-  /** Shows a page of another origin: reading its address throws, as the browser's does. */
-  showUnreachable(): void {
-    this.contentWindow = {
-      get location(): FakeWindow['location'] {
+  /** Shows a page of another origin: its address cannot be read, only replaced. */
+  showUnreachable(): { replace: (url: string) => void } {
+    const location = {
+      get href(): string {
         throw new DOMException(
           'Blocked a frame from accessing a cross-origin frame',
           'SecurityError',
         );
       },
-    } as unknown as FakeWindow;
+      replace: vi.fn(),
+    };
+    this.contentWindow = { location } as unknown as FakeWindow;
     this.dispatchEvent(new Event('load'));
+    return location;
   }
 }
 
@@ -155,18 +158,19 @@ describe('IframeWebView', () => {
     expect(win.navigation!.carriedOut).toEqual([]);
   });
 
-  it.each([
-    { type: 'push' as const, history: 'auto' },
-    { type: 'replace' as const, history: 'replace' },
-  ])('carries an allowed $type request out itself, deciding it once', async ({ type, history }) => {
-    const { frame, requests } = setUp(() => 'allow');
-    const win = frame.showPage(PAGE);
-    const next = `${ORIGIN}/downloaded_assets/page/other.html`;
-    win.navigation!.dispatchEvent(new NavigateEvent(next, type));
-    await settle();
-    expect(requests).toEqual([next]);
-    expect(win.navigation!.carriedOut).toEqual([{ url: next, history }]);
-  });
+  // Replacing, so that back leaves the page instead of walking the view's pages.
+  it.each(['push', 'replace'] as const)(
+    'carries an allowed %s request out itself in place of the page, deciding it once',
+    async (type) => {
+      const { frame, requests } = setUp(() => 'allow');
+      const win = frame.showPage(PAGE);
+      const next = `${ORIGIN}/downloaded_assets/page/other.html`;
+      win.navigation!.dispatchEvent(new NavigateEvent(next, type));
+      await settle();
+      expect(requests).toEqual([next]);
+      expect(win.navigation!.carriedOut).toEqual([{ url: next, history: 'replace' }]);
+    },
+  );
 
   it('gives an outside page scripts but no way out, and the app page none again', async () => {
     const { frame } = setUp(() => 'allow');
@@ -189,7 +193,7 @@ describe('IframeWebView', () => {
       new NavigateEvent(`${PAGE}#contact`, 'push', { sameDocument: true }),
     );
     await settle();
-    expect(win.navigation!.carriedOut).toEqual([{ url: `${PAGE}#contact`, history: 'auto' }]);
+    expect(win.navigation!.carriedOut).toEqual([{ url: `${PAGE}#contact`, history: 'replace' }]);
     expect(frame.getAttribute('sandbox')).toBe(ASSET_SANDBOX);
   });
 
@@ -256,6 +260,14 @@ describe('IframeWebView', () => {
     expect(requests).toEqual([]);
   });
 
+  it("loads an asset in place of the browser's error page", () => {
+    const { frame, view } = setUp();
+    const location = frame.showUnreachable();
+    view.controller.loadAsset('assets/error_page.html');
+    expect(location.replace).toHaveBeenCalledWith(`${ORIGIN}/assets/error_page.html`);
+    expect(frame.getAttribute('sandbox')).toBe(ASSET_SANDBOX);
+  });
+
   it('stops deciding once disposed', async () => {
     const { frame, view, requests } = setUp(() => 'cancel');
     const win = frame.showPage(PAGE);
@@ -298,8 +310,8 @@ describe('IframeWebView', () => {
       await settle();
       // The scheme arrives in its standard, lower-case form.
       expect(requests).toEqual(['vovezevi3://about', 'https://policies.example.com/ads']);
-      expect(win.location.assign).toHaveBeenCalledTimes(1);
-      expect(win.location.assign).toHaveBeenCalledWith('https://policies.example.com/ads');
+      expect(win.location.replace).toHaveBeenCalledTimes(1);
+      expect(win.location.replace).toHaveBeenCalledWith('https://policies.example.com/ads');
       expect(frame.getAttribute('sandbox')).toBe(OUTSIDE_SANDBOX);
     });
 

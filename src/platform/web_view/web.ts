@@ -133,7 +133,7 @@ export class IframeWebView {
   /** Loads the first page and starts watching the frame. */
   start(): void {
     this.frame.addEventListener('load', this.onLoad);
-    this.loadDocument(assetUrl(this.config.initialAsset), 'replace');
+    this.loadDocument(assetUrl(this.config.initialAsset));
   }
 
   dispose(): void {
@@ -145,17 +145,19 @@ export class IframeWebView {
 
   private loadAsset(path: string): void {
     if (this.disposed) return;
-    this.loadDocument(assetUrl(path), 'replace');
+    this.loadDocument(assetUrl(path));
   }
 
   /** Loads `url` as a new document in the frame, with the sandbox its origin calls for. */
-  private loadDocument(url: string, history: 'auto' | 'replace'): void {
+  private loadDocument(url: string): void {
     this.prepareFor(url);
-    const win = reachableWindow(this.frame);
-    const navigation = win === null ? undefined : navigationOf(win);
+    const win = this.frame.contentWindow;
+    const reachable = reachableWindow(this.frame);
+    const navigation = reachable === null ? undefined : navigationOf(reachable);
     if (navigation !== undefined && this.useNavigationApi) {
-      this.replay(() => navigation.navigate(url, { history }));
+      this.replay(() => navigation.navigate(url, { history: 'replace' }));
     } else if (win !== null) {
+      // Replacing works across origins too (after an outside page or the browser's error page).
       this.replay(() => win.location.replace(url));
     } else {
       this.frame.src = url;
@@ -264,13 +266,14 @@ export class IframeWebView {
     if (!event.cancelable) return;
     event.preventDefault();
     const { url, key, sameDocument } = event.destination;
-    const history = event.navigationType === 'replace' ? 'replace' : 'auto';
     const carryOut = (): void => {
       if (!sameDocument) this.prepareFor(url);
       this.replay(() => {
         if (event.navigationType === 'reload') return navigation.reload();
         if (event.navigationType === 'traverse') return navigation.traverseTo(key);
-        return navigation.navigate(url, { history });
+        // The view's own moves take no place in the browser's history: back leaves the page
+        // and never walks the view's pages.
+        return navigation.navigate(url, { history: 'replace' });
       });
     };
     this.decide(url, carryOut);
@@ -297,7 +300,7 @@ export class IframeWebView {
         // not an address the URL parser reads; the browser decides what it is
       }
       if (!sameDocument) this.prepareFor(url);
-      this.replay(() => win.location.assign(url));
+      this.replay(() => win.location.replace(url));
     });
   }
 
