@@ -212,6 +212,7 @@ test.describe('the audio engine in the app', () => {
   // held to 50 ms below, on the worker alone.
   test('next fifteen times goes round the whole list, reading each cover; long tasks reported', async ({
     page,
+    reports,
   }) => {
     await watchLongTasks(page);
     const player = await openPlayer(page);
@@ -234,6 +235,9 @@ test.describe('the audio engine in the app', () => {
     await expect(
       player.getByRole('img', { name: 'Cover picture of Veldrin Sound 15' }),
     ).toBeVisible();
+    // Nothing of it went wrong unseen: no error reached the error reporting.
+    await page.waitForTimeout(1000);
+    expect(await reports.events()).toEqual([]);
     const tasks = await page.evaluate(
       () => (window as unknown as { __longTasks: number[] }).__longTasks,
     );

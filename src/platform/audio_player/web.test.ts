@@ -426,14 +426,15 @@ describe('WebAudioPlayer', () => {
     await expect(player.next()).resolves.toBeUndefined();
   });
 
-  it('the media session follows the player that played last', async () => {
+  it('the media session follows the player that played last, and only players that show it', async () => {
     const { registry, elements, session } = setUp();
     const a = registry.withId('/a');
     const b = registry.withId('/b');
-    const openA = a.open(items, 0, { ...OPTIONS, showNotification: false });
+    const silent = registry.withId('/silent');
+    const openA = a.open(items, 0, OPTIONS);
     elements[0].finishLoading(3);
     await openA;
-    expect(session.metadata).toBeNull();
+    expect(session.metadata?.title).toBe('Sound 1');
     const openB = b.open(items, 2, OPTIONS);
     elements[1].finishLoading(3);
     await openB;
@@ -441,6 +442,11 @@ describe('WebAudioPlayer', () => {
     await a.playOrPause();
     expect(session.metadata?.title).toBe('Sound 1');
     await b.dispose();
+    expect(session.metadata?.title).toBe('Sound 1');
+    const openSilent = silent.open(items, 1, { ...OPTIONS, showNotification: false });
+    elements[2].finishLoading(3);
+    await openSilent;
+    await silent.playOrPause();
     expect(session.metadata?.title).toBe('Sound 1');
   });
 });

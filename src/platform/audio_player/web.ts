@@ -397,7 +397,7 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   private async startPlayback(): Promise<void> {
-    this.media.claim(this, this.actions);
+    if (this.options?.showNotification ?? true) this.media.claim(this, this.actions);
     this.showItem();
     const generation = this.generation;
     try {
