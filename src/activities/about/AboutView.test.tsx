@@ -13,8 +13,10 @@ function aboutOf(definition: AppDefinition): AboutActivity {
   return module.descriptor;
 }
 
-function renderAbout(definition: AppDefinition = testDefinition()) {
-  const descriptor = aboutOf(definition);
+function renderAbout(
+  definition: AppDefinition = testDefinition(),
+  descriptor: AboutActivity = aboutOf(definition),
+) {
   return renderPages({
     definition,
     routes: [['/about', () => <AboutView descriptor={descriptor} />]],
@@ -81,6 +83,16 @@ describe('AboutView', () => {
     ]);
     // The page stack is not touched.
     expect(navigator.pages.map((p) => p.name)).toEqual(['/about']);
+  });
+
+  it.each([
+    { picture: undefined, tint: 'rgba(0, 0, 0, 0)' },
+    { picture: 'downloaded_assets/file_1621066641542.jpg', tint: 'rgba(0, 0, 0, 0.45)' },
+  ])('tints the body black at 45 % only over a background picture ($picture)', (row) => {
+    const definition = testDefinition();
+    renderAbout(definition, { ...aboutOf(definition), backgroundImage: row.picture });
+    const body = screen.getByTestId('about-scroll-area').parentElement!;
+    expect(getComputedStyle(body).backgroundColor).toBe(row.tint);
   });
 
   it('shares the free height 1 : 3 : 1 around the button and the text', () => {
