@@ -1,0 +1,118 @@
+// What the bench installs in a page before any of the page's own scripts run. It only records:
+// long tasks, and, once armed for a press of play, the press and the first 'playing' of any media
+// element. Nothing here is retained per element, so it cannot itself look like a leak.
+
+/** Runs in the page (serialised by Playwright); must not refer to anything outside itself. */
+export function installProbe() {
+  if (window.top !== window || Object.prototype.hasOwnProperty.call(window, '__bench')) return;
+  const bench = {
+    longTasks: [],
+    armed: false,
+    pressAt: null,
+    playingAt: null,
+    watched: new WeakSet(),
+  };
+  Object.defineProperty(window, '__bench', { value: bench, enumerable: false });
+  // The default buffer of 250 entries can fill in a sample that opens three pages.
+  performance.setResourceTimingBufferSize(100000);
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    bench.longTasks = null;
+  }
+
+  const onPlaying = () => {
+    if (bench.armed && bench.playingAt === null) bench.playingAt = performance.now();
+  };
+  const watch = (element) => {
+    if (bench.watched.has(element)) return;
+    bench.watched.add(element);
+    element.addEventListener('playing', onPlaying);
+  };
+  // A player may keep its audio element out of the document, where no query finds it; the one
+  // moment every element passes through is its play().
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function playWatched(...args) {
+    if (bench.armed) watch(this);
+    return play.apply(this, args);
+  };
+
+  bench.arm = () => {
+    bench.pressAt = null;
+    bench.playingAt = null;
+    bench.armed = true;
+    for (const element of document.querySelectorAll('audio, video')) watch(element);
+    // The press is the moment the input event was created, so input waiting behind a busy main
+    // thread counts against the page.
+    window.addEventListener(
+      'pointerdown',
+      (event) => {
+        if (bench.pressAt === null) bench.pressAt = event.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+  };
+
+  bench.snapshot = () => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    return {
+      now: performance.now(),
+      timeOrigin: performance.timeOrigin,
+      fcp: fcp === undefined ? null : fcp.startTime,
+      longTasks: bench.longTasks === null ? null : bench.longTasks.slice(),
+      pressAt: bench.pressAt,
+      playingAt: bench.playingAt,
+    };
+  };
+
+  bench.readLcp = () =>
+    new Promise((resolve) => {
+      let last = null;
+      const observer = new PerformanceObserver((list) => {
+        const entries = list.getEntries();
+        if (entries.length > 0) last = entries[entries.length - 1];
+      });
+      observer.observe({ type: 'largest-contentful-paint', buffered: true });
+      setTimeout(() => {
+        for (const entry of observer.takeRecords()) last = entry;
+        observer.disconnect();
+        resolve(
+          last === null
+            ? null
+            : {
+                time: last.startTime,
+                size: last.size,
+                url: last.url,
+                element: last.element === null ? '' : last.element.tagName.toLowerCase(),
+              },
+        );
+      }, 200);
+    });
+}
+
+/**
+ * The JavaScript responses in this global's Resource Timing: path, encoded (gzip) body bytes,
+ * and when the response ended, in this global's time and as an absolute time origin. Runs in
+ * the page and in each of its workers, whose imports appear only in their own timeline.
+ */
+export function scriptEntries() {
+  return {
+    timeOrigin: performance.timeOrigin,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((entry) => {
+        const type = entry.contentType ?? '';
+        if (type !== '') return type.includes('javascript');
+        return /\.m?js$/.test(new URL(entry.name).pathname);
+      })
+      .map((entry) => ({
+        path: new URL(entry.name).pathname,
+        bytes: entry.encodedBodySize,
+        end: entry.responseEnd,
+      })),
+  };
+}

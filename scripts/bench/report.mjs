@@ -1,0 +1,324 @@
+// Turns the samples into the table and the budget verdicts. Budgets are judged on medians, at
+// four times slower CPU; the unthrottled run is printed beside them for reading only.
+import { BUDGETS, THROTTLED_RATE } from './config.mjs';
+import { median, quantile } from './stats.mjs';
+
+const KB = 1024;
+
+const finite = (values) => values.filter((v) => typeof v === 'number' && Number.isFinite(v));
+
+/** Median and quartiles of the figures that were measured, and how many were. */
+export function summarise(values) {
+  const measured = finite(values);
+  return {
+    n: measured.length,
+    median: median(measured),
+    p25: quantile(measured, 0.25),
+    p75: quantile(measured, 0.75),
+    max: measured.length === 0 ? Number.NaN : Math.max(...measured),
+  };
+}
+
+const fmt = (value, digits = 0) => (Number.isFinite(value) ? value.toFixed(digits) : '–');
+
+function cell(summary, { unit = '', scale = 1, digits = 0, floor } = {}) {
+  if (summary.n === 0) return 'not measured';
+  const show = (v) => (floor !== undefined && v < floor ? `<${floor}` : fmt(v / scale, digits));
+  const spread = summary.n > 1 ? ` (${show(summary.p25)}–${show(summary.p75)})` : '';
+  return `${show(summary.median)}${unit}${spread}`;
+}
+
+/**
+ * One mode's rows (4× CPU or unthrottled) and, for the throttled mode, the budget verdicts.
+ * @param {{ rate: number, app: object[], statics: object[], bares: object[], steps: Record<string, { ok: boolean, reason: string }> }} mode
+ */
+export function modeRows(mode) {
+  const judged = mode.rate === THROTTLED_RATE;
+  const app = (key) => summarise(mode.app.map((s) => s[key]));
+  const rows = [];
+  const verdicts = [];
+  const verdict = (name, measured, pass, figure, why = '') => {
+    if (!judged) return '';
+    const result = !measured ? 'FAIL' : pass ? 'PASS' : 'FAIL';
+    verdicts.push({
+      name,
+      result,
+      figure: measured ? figure : `not measured${why ? `: ${why}` : ''}`,
+    });
+    return result;
+  };
+  const stepReason = (...names) =>
+    names.map((n) => mode.steps[n]).find((s) => s !== undefined && !s.ok)?.reason ?? '';
+
+  const lcpApp = app('lcp');
+  const lcpStatic = summarise(mode.statics.map((s) => s.lcp));
+  const lcpRatio = lcpApp.median / lcpStatic.median;
+  rows.push({
+    measure: 'Largest contentful paint, ms',
+    app: cell(lcpApp),
+    reference: cell(lcpStatic),
+    ratio: fmt(lcpRatio, 2),
+    budget: `≤ ${BUDGETS.lcpRatio}× static`,
+    verdict: verdict(
+      'LCP ≤ 1.5 × the static page',
+      Number.isFinite(lcpRatio),
+      lcpRatio <= BUDGETS.lcpRatio,
+      `${fmt(lcpRatio, 2)}×`,
+    ),
+    n: `${lcpApp.n}/${lcpStatic.n}`,
+  });
+
+  const interactive = app('interactiveAt');
+  const capped = mode.app.filter((s) => s.interactiveCapped).length;
+  rows.push({
+    measure: 'Interactive at, ms (information)',
+    app: cell(interactive) + (capped > 0 ? ` [${capped} capped]` : ''),
+    reference: '',
+    ratio: '',
+    budget: '',
+    verdict: '',
+    n: String(interactive.n),
+  });
+
+  const tilesOk = mode.steps.tiles.ok && mode.app.some((s) => s.tilesAt !== null);
+  const tiles = mode.app.filter((s) => s.tilesAt !== null).length;
+  rows.push({
+    measure: 'Dashboard tiles drawn (samples)',
+    app: `${tiles} of ${mode.app.length}`,
+    reference: '',
+    ratio: '',
+    budget: 'every sample',
+    verdict: verdict(
+      'The dashboard draws its tiles',
+      mode.app.length > 0,
+      tilesOk && tiles === mode.app.length,
+      `${tiles} of ${mode.app.length} samples`,
+    ),
+    n: String(mode.app.length),
+  });
+
+  const timeRow = (measure, key, budget, name, floor, reasonSteps) => {
+    const summary = app(key);
+    rows.push({
+      measure,
+      app: cell(summary, { floor }),
+      reference: '',
+      ratio: '',
+      budget: `≤ ${budget} ms`,
+      verdict: verdict(
+        name,
+        summary.n > 0,
+        summary.median <= budget,
+        `${fmt(summary.median)} ms (max ${fmt(summary.max)} ms)`,
+        stepReason(...reasonSteps),
+      ),
+      n: String(summary.n),
+    });
+  };
+  timeRow(
+    'TBT, first paint → interactive, ms',
+    'startupTbt',
+    BUDGETS.tbtMs,
+    'TBT at start-up ≤ 200 ms',
+    undefined,
+    [],
+  );
+  timeRow(
+    'Longest task, start-up, ms',
+    'startupLongest',
+    BUDGETS.longestTaskMs,
+    'No task over 100 ms at start-up',
+    50,
+    [],
+  );
+  timeRow(
+    'TBT, opening the player, ms',
+    'openTbt',
+    BUDGETS.tbtMs,
+    'TBT opening the player ≤ 200 ms',
+    undefined,
+    ['tiles', 'player'],
+  );
+  timeRow(
+    'Longest task, opening the player, ms',
+    'openLongest',
+    BUDGETS.longestTaskMs,
+    'No task over 100 ms opening the player',
+    50,
+    ['tiles', 'player'],
+  );
+
+  const jsEarly = app('jsBeforeInteractive');
+  rows.push({
+    measure: 'JS before interactive, KB gzip',
+    app: cell(jsEarly, { scale: KB, digits: 1 }),
+    reference: '',
+    ratio: '',
+    budget: `≤ ${BUDGETS.jsBeforeInteractiveBytes / KB} KB`,
+    verdict: verdict(
+      'JS before interactive ≤ 150 KB gzip',
+      jsEarly.n > 0,
+      jsEarly.median <= BUDGETS.jsBeforeInteractiveBytes,
+      `${fmt(jsEarly.median / KB, 1)} KB`,
+    ),
+    n: String(jsEarly.n),
+  });
+  const jsTotal = app('jsTotal');
+  rows.push({
+    measure: 'JS in total (player, about), KB gzip',
+    app: cell(jsTotal, { scale: KB, digits: 1 }),
+    reference: '',
+    ratio: '',
+    budget: '',
+    verdict: '',
+    n: String(jsTotal.n),
+  });
+
+  const playApp = app('playMs');
+  const playBare = summarise(mode.bares.map((s) => s.playMs));
+  const playRatio = playApp.median / playBare.median;
+  rows.push({
+    measure: 'Press of play → playing, ms',
+    app: cell(playApp, { digits: 1 }),
+    reference: cell(playBare, { digits: 1 }),
+    ratio: fmt(playRatio, 2),
+    budget: `≤ ${BUDGETS.playRatio}× bare`,
+    verdict: verdict(
+      'Play → playing ≤ 1.2 × the bare audio element',
+      Number.isFinite(playRatio),
+      playRatio <= BUDGETS.playRatio,
+      `${fmt(playRatio, 2)}×`,
+      stepReason('tiles', 'player', 'play'),
+    ),
+    n: `${playApp.n}/${playBare.n}`,
+  });
+
+  const ads = mode.app.filter((s) => s.adShown).length;
+  rows.push({
+    measure: 'Interstitial closed on the way (samples)',
+    app: `${ads} of ${mode.app.length}`,
+    reference: '',
+    ratio: '',
+    budget: '',
+    verdict: '',
+    n: String(mode.app.length),
+  });
+  return { rows, verdicts };
+}
+
+/**
+ * The memory table. `runs` holds the app and the positive control with V8's JIT off (judged)
+ * and on (for reading: it adds the machine code of functions as they grow hot).
+ * @param {{ runs: Record<'real' | 'control' | 'realJit' | 'controlJit', object> | null, incomplete: string, reason: string }} memory
+ */
+export function memoryRows(memory) {
+  const run = (key) => (memory.runs === null ? null : memory.runs[key]);
+  const why = (key) => (run(key) === null ? memory.reason : (run(key).error ?? ''));
+  const fit = (key, field) => {
+    const r = run(key);
+    return r === null || r.error !== null ? null : r[field];
+  };
+  const slope = (key, field) => fit(key, field)?.slope ?? Number.NaN;
+  const realHeap = slope('real', 'heap');
+  const controlHeap = slope('control', 'heap');
+  const controlNeeded = BUDGETS.heapBytesPerCycle * BUDGETS.controlFactor;
+  const incomplete = memory.incomplete !== '';
+  const verdicts = [
+    {
+      name: 'Heap slope within 2 KB per cycle',
+      result:
+        Number.isFinite(realHeap) && !incomplete && Math.abs(realHeap) <= BUDGETS.heapBytesPerCycle
+          ? 'PASS'
+          : 'FAIL',
+      figure: Number.isFinite(realHeap)
+        ? `${fmt(realHeap / KB, 2)} KB/cycle${incomplete ? ` (cycles without ${memory.incomplete})` : ''}`
+        : `not measured: ${why('real')}`,
+    },
+    {
+      name: `Positive control seen (≥ ${controlNeeded / KB} KB/cycle)`,
+      result: Number.isFinite(controlHeap) && controlHeap >= controlNeeded ? 'PASS' : 'FAIL',
+      figure: Number.isFinite(controlHeap)
+        ? `${fmt(controlHeap / KB, 2)} KB/cycle`
+        : `not measured: ${why('control')}`,
+    },
+  ];
+  const shown = (key, field, scale, digits) => {
+    const f = fit(key, field);
+    if (f === null || !Number.isFinite(f.slope)) return 'not measured';
+    return `${fmt(f.slope / scale, digits)}${Number.isFinite(f.r2) ? ` (r² ${fmt(f.r2, 2)})` : ''}`;
+  };
+  const count = run('real') === null ? '0' : String(run('real').readings.length);
+  const row = (measure, key, controlKey, field, scale, budget, verdict) => ({
+    measure,
+    app: shown(key, field, scale, 2),
+    reference: shown(controlKey, field, scale, 2),
+    ratio: '',
+    budget,
+    verdict,
+    n: count,
+  });
+  const rows = [
+    row(
+      'JS heap after GC, KB/cycle (JIT off)',
+      'real',
+      'control',
+      'heap',
+      KB,
+      `≤ ${BUDGETS.heapBytesPerCycle / KB} KB`,
+      verdicts[0].result,
+    ),
+    row(
+      'JS heap after GC, KB/cycle (JIT on)',
+      'realJit',
+      'controlJit',
+      'heap',
+      KB,
+      'information',
+      '',
+    ),
+    row('DOM nodes per cycle', 'real', 'control', 'nodes', 1, 'information', ''),
+    row('Event listeners per cycle', 'real', 'control', 'listeners', 1, 'information', ''),
+    row('Documents per cycle', 'real', 'control', 'documents', 1, 'information', ''),
+  ];
+  return { rows, verdicts };
+}
+
+const COLUMNS = [
+  ['measure', 'Measure'],
+  ['app', 'App: median (p25–p75)'],
+  ['reference', 'Reference'],
+  ['ratio', 'App ÷ ref'],
+  ['budget', 'Budget'],
+  ['verdict', 'Verdict'],
+  ['n', 'n'],
+];
+
+/**
+ * @param {Partial<Record<string, string>>} [headingsOf] headings that replace the defaults; an
+ * empty heading leaves its column out
+ */
+export function formatTable(title, rows, headingsOf = {}) {
+  const columns = COLUMNS.map(([key, heading]) => [key, headingsOf[key] ?? heading]).filter(
+    ([, heading]) => heading !== '',
+  );
+  const widths = columns.map(([key, heading]) =>
+    Math.max(heading.length, ...rows.map((row) => String(row[key] ?? '').length)),
+  );
+  const line = (cells) =>
+    cells
+      .map((c, i) => String(c).padEnd(widths[i]))
+      .join(' │ ')
+      .trimEnd();
+  const rule = widths.map((w) => '─'.repeat(w)).join('─┼─');
+  return [
+    title,
+    line(columns.map(([, heading]) => heading)),
+    rule,
+    ...rows.map((row) => line(columns.map(([key]) => row[key] ?? ''))),
+  ].join('\n');
+}
+
+export function formatVerdicts(verdicts) {
+  const width = Math.max(...verdicts.map((v) => v.name.length));
+  return verdicts.map((v) => `${v.result}  ${v.name.padEnd(width)}  ${v.figure}`).join('\n');
+}

@@ -1,0 +1,308 @@
+// `npm run bench`: builds the app, serves it with the reference pages on loopback, measures both
+// in Chromium at four times slower CPU and unthrottled, measures memory over many visits, prints
+// the table and exits non-zero when a budget is missed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { busyLoopMs, launchBrowser, openTab } from './browser.mjs';
+import { THROTTLED_RATE, runSettings } from './config.mjs';
+import { memoryCycles } from './memory.mjs';
+import {
+  BARE_AUDIO_PAGE,
+  DASHBOARD_BACKGROUND,
+  FIRST_CLIP,
+  STATIC_PAGE,
+  TILE_PICTURES,
+  referencePages,
+} from './reference_pages.mjs';
+import { formatTable, formatVerdicts, memoryRows, modeRows } from './report.mjs';
+import { allSteps, appSample, bareAudioSample, staticSample } from './samples.mjs';
+import { startServer } from './server.mjs';
+
+const OUT_DIR = 'dist-bench';
+const KB = 1024;
+const started = Date.now();
+const elapsed = () => `${((Date.now() - started) / 1000).toFixed(0)} s`;
+const log = (line) => console.log(`[bench ${elapsed().padStart(5)}] ${line}`);
+
+function build() {
+  const env = { ...process.env };
+  // The bench measures the app as built with the development defaults; drop any account
+  // settings the shell may carry.
+  for (const key of Object.keys(env)) if (key.startsWith('VELMORA_')) delete env[key];
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env,
+  });
+  if (result.status !== 0) {
+    console.error('bench: the build failed; nothing was measured.');
+    process.exit(2);
+  }
+  const missing = [DASHBOARD_BACKGROUND, FIRST_CLIP, ...TILE_PICTURES].filter(
+    (path) => !existsSync(join(OUT_DIR, path)),
+  );
+  if (missing.length > 0) {
+    console.error(
+      `bench: the build lacks pictures or clips the references use:\n  ${missing.join('\n  ')}`,
+    );
+    process.exit(2);
+  }
+}
+
+const ms = (v) => (typeof v === 'number' && Number.isFinite(v) ? `${v.toFixed(0)} ms` : '–');
+const kb = (v) => (typeof v === 'number' && Number.isFinite(v) ? `${(v / KB).toFixed(1)} KB` : '–');
+
+function describeApp(s) {
+  const parts = [
+    `LCP ${ms(s.lcp)}`,
+    `interactive ${ms(s.interactiveAt)}${s.interactiveCapped ? ' (cap)' : ''}`,
+    `TBT ${ms(s.startupTbt)}`,
+    `longest ${ms(s.startupLongest)}`,
+    `open TBT ${ms(s.openTbt)}`,
+    `play ${s.playMs === null ? '–' : `${s.playMs.toFixed(1)} ms`}`,
+    `JS ${kb(s.jsBeforeInteractive)}/${kb(s.jsTotal)}`,
+  ];
+  if (s.adShown) parts.push('ad closed');
+  if (s.failures.length > 0) parts.push(`failed: ${s.failures.join('; ')}`);
+  return parts.join(', ');
+}
+
+async function safely(label, run) {
+  try {
+    return await run();
+  } catch (error) {
+    const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    log(`  ${label} failed: ${message}`);
+    return null;
+  }
+}
+
+/** Warm-up, then samples interleaved A B B A, each in a fresh context. */
+async function runMode(browser, { origin, server, rate, samples, steps }) {
+  const label = rate === 1 ? 'unthrottled' : `${rate}× CPU`;
+  log(`${label}: warm-up (not counted)`);
+  const check = await openTab(browser, { origin, cpuRate: 1, probe: false });
+  const plainLoop = await busyLoopMs(check.page);
+  await check.context.close();
+  const slowed = await openTab(browser, { origin, cpuRate: rate, probe: false });
+  const slowedLoop = await busyLoopMs(slowed.page);
+  await slowed.context.close();
+  const warm = await safely('warm-up app sample', () =>
+    appSample(browser, { origin, cpuRate: rate, warmup: true, steps, server }),
+  );
+  if (warm !== null) log(`  warm-up app: ${describeApp(warm)}`);
+  await safely('warm-up static page', () => staticSample(browser, { origin, cpuRate: rate }));
+  await safely('warm-up bare audio', () => bareAudioSample(browser, { origin, cpuRate: rate }));
+
+  const mode = {
+    rate,
+    label,
+    app: [],
+    statics: [],
+    bares: [],
+    steps,
+    throttle: slowedLoop / plainLoop,
+  };
+  const runApp = async (i) => {
+    const sample = await safely(`app sample ${i + 1}`, () =>
+      appSample(browser, { origin, cpuRate: rate, warmup: false, steps, server }),
+    );
+    if (sample !== null) {
+      mode.app.push(sample);
+      log(`  ${label} app ${i + 1}/${samples}: ${describeApp(sample)}`);
+    }
+  };
+  const runReferences = async (i) => {
+    const page = await safely(`static page sample ${i + 1}`, () =>
+      staticSample(browser, { origin, cpuRate: rate }),
+    );
+    if (page !== null) mode.statics.push(page);
+    const bare = await safely(`bare audio sample ${i + 1}`, () =>
+      bareAudioSample(browser, { origin, cpuRate: rate }),
+    );
+    if (bare !== null) mode.bares.push(bare);
+    log(
+      `  ${label} references ${i + 1}/${samples}: static LCP ${ms(page?.lcp)}, ` +
+        `bare play ${bare === null ? '–' : `${bare.playMs.toFixed(1)} ms`}`,
+    );
+  };
+  for (let i = 0; i < samples; i += 1) {
+    if (i % 2 === 0) {
+      await runApp(i);
+      await runReferences(i);
+    } else {
+      await runReferences(i);
+      await runApp(i);
+    }
+  }
+  return mode;
+}
+
+async function runMemory({ origin, cycles, warmupCycles, steps }) {
+  if (!steps.tiles.ok || (!steps.player.ok && !steps.about.ok)) {
+    const missing = [steps.tiles, steps.player, steps.about].find((s) => !s.ok);
+    return { runs: null, incomplete: '', reason: `no cycle to run (${missing?.reason})` };
+  }
+  const options = {
+    origin,
+    cycles,
+    warmupCycles,
+    withPlayer: steps.player.ok,
+    withAbout: steps.about.ok,
+  };
+  const incomplete = [!steps.player.ok && 'the player', !steps.about.ok && 'the about page']
+    .filter(Boolean)
+    .join(' and ');
+  log(`memory: ${cycles} cycles, app and positive control, with V8's JIT off and on, side by side`);
+  // One browser per run, so that no renderer or heap is shared. Without the JIT, machine code
+  // compiled for functions as they grow hot over the cycles cannot pass for retained memory.
+  const kinds = [
+    { key: 'real', jit: false, leak: false },
+    { key: 'control', jit: false, leak: true },
+    { key: 'realJit', jit: true, leak: false },
+    { key: 'controlJit', jit: true, leak: true },
+  ];
+  const browsers = await Promise.all(
+    kinds.map((kind) => launchBrowser(kind.jit ? {} : { jsFlags: '--jitless' })),
+  );
+  try {
+    const results = await Promise.all(
+      kinds.map((kind, i) => memoryCycles(browsers[i], { ...options, leak: kind.leak })),
+    );
+    return {
+      runs: Object.fromEntries(kinds.map((kind, i) => [kind.key, results[i]])),
+      incomplete,
+      reason: '',
+    };
+  } finally {
+    await Promise.all(browsers.map((b) => b.close()));
+  }
+}
+
+function printScripts(mode) {
+  const sample = mode.app.find((s) => s.scriptsBeforeInteractive.length > 0);
+  if (sample === undefined) return;
+  const sorted = [...sample.scriptsBeforeInteractive].sort((a, b) => b.bytes - a.bytes);
+  console.log(`\nJavaScript loaded before interactive (${mode.label}, one sample), largest first:`);
+  for (const script of sorted.slice(0, 12)) {
+    console.log(`  ${(script.bytes / KB).toFixed(1).padStart(7)} KB  ${script.path}`);
+  }
+  if (sorted.length > 12) console.log(`  … and ${sorted.length - 12} more`);
+}
+
+function printNotes(modes) {
+  for (const mode of modes) {
+    console.log(
+      `${mode.label}: a fixed busy loop ran ${mode.throttle.toFixed(2)}× as long as in an ` +
+        'unthrottled tab.',
+    );
+    const mismatched = mode.app.filter(
+      (s) =>
+        s.serverJsTotal !== null &&
+        s.jsTotal !== null &&
+        Math.abs(s.serverJsTotal - s.jsTotal) > KB,
+    );
+    if (mismatched.length > 0) {
+      const s = mismatched[0];
+      console.log(
+        `${mode.label}: in ${mismatched.length} sample(s) the server sent ${kb(s.serverJsTotal)} of ` +
+          `JavaScript where the page's Resource Timing saw ${kb(s.jsTotal)} (scripts fetched out ` +
+          "of the page's sight, e.g. by workers, are not in the table).",
+      );
+    }
+    const lcpElements = [...new Set(mode.app.map((s) => s.lcpElement).filter(Boolean))];
+    if (lcpElements.length > 0)
+      console.log(`${mode.label}: app LCP element(s): ${lcpElements.join(', ')}`);
+    const staticElements = [...new Set(mode.statics.map((s) => s.lcpElement).filter(Boolean))];
+    if (staticElements.length > 0)
+      console.log(`${mode.label}: static LCP element(s): ${staticElements.join(', ')}`);
+    if (mode.app.some((s) => !s.longTasksObserved)) {
+      console.log(
+        `${mode.label}: this Chromium reported no long-task entries; TBT is not measurable.`,
+      );
+    }
+  }
+}
+
+async function main() {
+  const settings = runSettings();
+  log(
+    `samples ${settings.samples} per side and mode, ${settings.cycles} memory cycles ` +
+      `(${settings.warmupCycles} warm-up) — BENCH_SAMPLES and BENCH_CYCLES change these`,
+  );
+  log(`building the app into ${OUT_DIR}/`);
+  build();
+  const server = await startServer({ root: OUT_DIR, pages: referencePages() });
+  log(`serving ${OUT_DIR}/ and ${STATIC_PAGE}, ${BARE_AUDIO_PAGE} at ${server.origin}`);
+  const steps = allSteps();
+  const modes = [];
+  let memory;
+  const browser = await launchBrowser();
+  try {
+    for (const rate of [THROTTLED_RATE, 1]) {
+      modes.push(
+        await runMode(browser, {
+          origin: server.origin,
+          server,
+          rate,
+          samples: settings.samples,
+          steps,
+        }),
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+  try {
+    memory = await runMemory({ origin: server.origin, ...settings, steps });
+  } finally {
+    await server.close();
+    if (!settings.keepBuild) rmSync(OUT_DIR, { recursive: true, force: true });
+  }
+
+  const judged = modes.map((mode) => ({ mode, ...modeRows(mode) }));
+  const mem = memoryRows(memory);
+  console.log('');
+  for (const { mode, rows } of judged) {
+    const judgedHere = mode.rate === THROTTLED_RATE ? 'budgets judged' : 'for reading only';
+    const title = `\n${mode.label}: ${mode.app.length} app samples, ${mode.statics.length} static page, ${mode.bares.length} bare audio (${judgedHere})`;
+    console.log(formatTable(title, rows, { reference: 'Static page / bare audio' }));
+  }
+  console.log(
+    formatTable(
+      `\nMemory, ${settings.cycles} cycles dashboard → player → back → about → back, unthrottled ` +
+        `(slopes fitted after ${settings.warmupCycles} warm-up cycles)`,
+      mem.rows,
+      { app: 'App: slope', reference: 'Positive control: slope', ratio: '' },
+    ),
+  );
+  if (memory.runs !== null) {
+    const { real, control } = memory.runs;
+    console.log(
+      `  interstitials closed during the cycles: ${real.adsClosed} (app), ${control.adsClosed} (control); ` +
+        `${real.seconds.toFixed(0)} s for the app's cycles without the JIT`,
+    );
+  }
+  console.log('');
+  for (const mode of modes) printScripts(mode);
+  console.log('');
+  printNotes(modes);
+  const skipped = Object.entries(steps).filter(([, s]) => !s.ok);
+  for (const [name, s] of skipped) console.log(`Step "${name}" could not be measured: ${s.reason}`);
+  if (settings.samples < 12) {
+    console.log(
+      `Only ${settings.samples} samples per side (BENCH_SAMPLES): the figures are indicative.`,
+    );
+  }
+
+  const verdicts = [...judged.flatMap((j) => j.verdicts), ...mem.verdicts];
+  console.log(`\nBudgets (${THROTTLED_RATE}× slower CPU; memory unthrottled):`);
+  console.log(formatVerdicts(verdicts));
+  const failed = verdicts.filter((v) => v.result !== 'PASS').length;
+  console.log(
+    `\n${failed === 0 ? 'PASS' : `FAIL: ${failed} of ${verdicts.length} budgets missed`} (${elapsed()})`,
+  );
+  process.exitCode = failed === 0 ? 0 : 1;
+}
+
+await main();
