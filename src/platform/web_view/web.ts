@@ -151,16 +151,17 @@ export class IframeWebView {
   /** Loads `url` as a new document in the frame, with the sandbox its origin calls for. */
   private loadDocument(url: string): void {
     this.prepareFor(url);
+    const page = readFramePage(this.frame);
     const win = this.frame.contentWindow;
-    const reachable = reachableWindow(this.frame);
-    const navigation = reachable === null ? undefined : navigationOf(reachable);
-    if (navigation !== undefined && this.useNavigationApi) {
+    const navigation = page.kind === 'page' && win !== null ? navigationOf(win) : undefined;
+    if (page.kind === 'empty' || win === null) {
+      // The first page: leaving the empty document takes no place in the history anyway.
+      this.frame.src = url;
+    } else if (navigation !== undefined && this.useNavigationApi) {
       this.replay(() => navigation.navigate(url, { history: 'replace' }));
-    } else if (win !== null) {
+    } else {
       // Replacing works across origins too (after an outside page or the browser's error page).
       this.replay(() => win.location.replace(url));
-    } else {
-      this.frame.src = url;
     }
   }
 
