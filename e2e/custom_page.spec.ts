@@ -59,6 +59,7 @@ test('the privacy tile opens the policy inside the app, filling the page body', 
 
 test('internal links open the sound player and the about page through the app', async ({
   page,
+  reports,
 }) => {
   const { frame } = await openPrivacyPolicy(page);
   const policy = page.frameLocator(`[data-route="${PRIVACY}"] iframe`);
@@ -76,6 +77,8 @@ test('internal links open the sound player and the about page through the app', 
   expect(await topRoute(page)).toBe(ABOUT);
   expect(new URL(frame().url()).pathname).toBe(PAGE_FILE);
   await expect(page.locator('[data-route]')).toHaveCount(3);
+  // No decision failed on the way.
+  expect(await reports.events()).toEqual([]);
 });
 
 test('an ordinary web link loads inside the view, which cannot reach the app', async ({
