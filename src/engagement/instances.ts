@@ -10,7 +10,36 @@ import { WebStoreReview } from '../platform/store_review/web';
 import { openExternalUrl } from '../shell/navigation_service';
 import { AnalyticsConsentListener } from './analytics';
 import { RateAppManager } from './rate_app_manager';
-import { ReactRateDialogPresenter } from './store_review/rate_dialog';
+import type {
+  RateDialogHandle,
+  RateDialogPresenter,
+  RateDialogRequest,
+} from './store_review/prompt';
+
+/**
+ * The rate dialog's code (a whole dialog kit) is fetched the first time the dialog is due, which
+ * in most runs is never.
+ */
+class DeferredRateDialogPresenter implements RateDialogPresenter {
+  private presenter: Promise<RateDialogPresenter> | undefined;
+
+  open(request: RateDialogRequest): RateDialogHandle {
+    this.presenter ??= import('./store_review/rate_dialog').then(
+      (m) => new m.ReactRateDialogPresenter(),
+    );
+    let closed = false;
+    let shown: RateDialogHandle | undefined;
+    void this.presenter.then((presenter) => {
+      if (!closed) shown = presenter.open(request);
+    });
+    return {
+      close: () => {
+        closed = true;
+        shown?.close();
+      },
+    };
+  }
+}
 
 let preferences: Preferences | undefined;
 let rateApp: RateAppManager | undefined;
@@ -26,7 +55,7 @@ export function rateAppManager(): RateAppManager {
   rateApp ??= new RateAppManager({
     preferences: appPreferences(),
     platform: new WebStoreReview(),
-    presenter: new ReactRateDialogPresenter(),
+    presenter: new DeferredRateDialogPresenter(),
     openStorePage: openExternalUrl,
   });
   return rateApp;

@@ -1,19 +1,16 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
-import MoreVert from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { Fragment, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, Suspense, lazy, type CSSProperties, type ReactNode } from 'react';
 import type { ActivityAction, ActivityDescriptor, IconStyle } from '../app_definition/model';
 import { argbToCss } from '../app_definition/theme';
-import { useBackHandler, useNavigator, usePage, useUiContext } from '../platform/navigator/react';
+import { useNavigator, usePage } from '../platform/navigator/react';
 import { useFrame } from './frame_context';
 import { appBarLook, isOpaque } from './mui_theme';
 import { SearchBar } from './search_bar';
@@ -33,51 +30,10 @@ function iconArea(style: IconStyle): CSSProperties & Record<string, unknown> {
   };
 }
 
-function OverflowMenu(props: { actions: readonly ActivityAction[] }): ReactNode {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const ui = useUiContext();
-  const theme = useTheme();
-  const close = (): void => setAnchor(null);
-  useBackHandler(anchor !== null, close);
-  return (
-    <>
-      <IconButton
-        color="inherit"
-        aria-label="Show menu"
-        aria-haspopup="menu"
-        aria-expanded={anchor !== null}
-        onClick={(event) => setAnchor(event.currentTarget)}
-      >
-        <MoreVert />
-      </IconButton>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={close}
-        slotProps={{
-          paper: {
-            sx: {
-              bgcolor: argbToCss(theme.velmora.colorScheme.background),
-              backgroundImage: 'none',
-            },
-          },
-        }}
-      >
-        {props.actions.map((action) => (
-          <MenuItem
-            key={action.key}
-            onClick={() => {
-              close();
-              action.menuItem.onSelect(ui);
-            }}
-          >
-            {action.menuItem.content}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
-  );
-}
+// The overflow menu comes only with four actions or more: its code is fetched when one is shown.
+const OverflowMenu = lazy(() =>
+  import('./overflow_menu').then((m) => ({ default: m.OverflowMenu })),
+);
 
 /** The actions in the bar: up to three as they are; from four on, two and a menu of the rest. */
 export function ActionsArea(props: { actions: readonly ActivityAction[] }): ReactNode {
@@ -89,7 +45,11 @@ export function ActionsArea(props: { actions: readonly ActivityAction[] }): Reac
       {visible.map((action) => (
         <Fragment key={action.key}>{action.toolbarControl}</Fragment>
       ))}
-      {inMenu.length > 0 ? <OverflowMenu actions={inMenu} /> : null}
+      {inMenu.length > 0 ? (
+        <Suspense fallback={null}>
+          <OverflowMenu actions={inMenu} />
+        </Suspense>
+      ) : null}
     </>
   );
 }

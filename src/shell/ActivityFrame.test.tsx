@@ -69,7 +69,7 @@ describe('ActivityFrame actions', () => {
       controls: ['Action 1', 'Action 2'],
       entries: ['Entry 3', 'Entry 4', 'Entry 5'],
     },
-  ])('shows $count actions as $controls.length controls', ({ count, controls, entries }) => {
+  ])('shows $count actions as $controls.length controls', async ({ count, controls, entries }) => {
     const selected = vi.fn<(context: UiContext) => void>();
     const actions = Array.from({ length: count }, (_, i) => action(i + 1, selected));
     const harness = show({ ...player, actions });
@@ -78,12 +78,11 @@ describe('ActivityFrame actions', () => {
       .map((b) => b.textContent)
       .filter((t) => t?.startsWith('Action'));
     expect(shown).toEqual(controls);
-    const menuButton = within(toolbar()).queryByRole('button', { name: 'Show menu' });
     if (entries.length === 0) {
-      expect(menuButton).toBeNull();
+      expect(within(toolbar()).queryByRole('button', { name: 'Show menu' })).toBeNull();
       return;
     }
-    fireEvent.click(menuButton!);
+    fireEvent.click(await within(toolbar()).findByRole('button', { name: 'Show menu' }));
     const menu = screen.getByRole('menu');
     expect(
       within(menu)
@@ -97,14 +96,14 @@ describe('ActivityFrame actions', () => {
     expect(selected.mock.calls[0][0].navigator).toBe(harness.navigator);
   });
 
-  it.each(['icon', 'menu'])('opens the about page with a plain push from the %s', (way) => {
+  it.each(['icon', 'menu'])('opens the about page with a plain push from the %s', async (way) => {
     const filler = (n: number) => action(n, vi.fn());
     const actions = way === 'icon' ? [aboutAction] : [filler(1), filler(2), filler(3), aboutAction];
     const harness = show({ ...player, actions });
     if (way === 'icon') {
       fireEvent.click(within(toolbar()).getByRole('button', { name: 'About' }));
     } else {
-      fireEvent.click(within(toolbar()).getByRole('button', { name: 'Show menu' }));
+      fireEvent.click(await within(toolbar()).findByRole('button', { name: 'Show menu' }));
       fireEvent.click(screen.getByRole('menuitem', { name: 'About' }));
     }
     expect(harness.routeNames()).toEqual([player.route, ABOUT_ROUTE]);

@@ -1,19 +1,21 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppDefinition } from '../app_definition/definition_context';
 import type { ActivityDescriptor } from '../app_definition/model';
 import { argbToCss } from '../app_definition/theme';
 import { useBackHandler, useUiContext } from '../platform/navigator/react';
 import { ActivityAppBar } from './ActivityAppBar';
 import { cssAssetUrl } from './assets';
-import { FrameDrawer } from './drawer';
 import { FrameContext, type FrameState } from './frame_context';
 import { useFrameServices } from './frame_services';
 import { MessageBarProvider } from './message_bar';
 import { muiThemeFor } from './mui_theme';
 import { ActivitySearch, SearchBarController } from './search';
 import { SearchSwitcher } from './search_bar';
+
+// Only frames with the drawer style have a drawer: its code is fetched for the first of them.
+const FrameDrawer = lazy(() => import('./drawer').then((m) => ({ default: m.FrameDrawer })));
 
 /**
  * The banner strip at the bottom of a frame, under a thin black line and inside the safe area;
@@ -131,12 +133,14 @@ export function FrameScaffold(props: {
           <BannerSlot descriptor={descriptor} />
         </Box>
         {hasDrawer ? (
-          <FrameDrawer
-            definition={definition}
-            open={drawerOpen}
-            onOpen={() => setDrawerOpen(true)}
-            onClose={() => setDrawerOpen(false)}
-          />
+          <Suspense fallback={null}>
+            <FrameDrawer
+              definition={definition}
+              open={drawerOpen}
+              onOpen={() => setDrawerOpen(true)}
+              onClose={() => setDrawerOpen(false)}
+            />
+          </Suspense>
         ) : null}
       </FrameContext.Provider>
     </ThemeProvider>

@@ -154,14 +154,19 @@ describe('search in the frame', () => {
   const closedField = () => screen.getByPlaceholderText('Search');
   const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
   const searchOpen = () => screen.getByRole('search', { hidden: true }).dataset.open === 'true';
+  // The field's code arrives when the search first opens.
+  const openSearch = async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    await screen.findByRole('textbox', { name: 'Search' });
+  };
 
   it('lists matches, says when there are none, and shows the page again when cleared', async () => {
     showPlayerOverHome();
-    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    await openSearch();
     expect(searchOpen()).toBe(true);
     expect(document.activeElement).toBe(field());
     type('Veldrin Sound 7');
-    expect(screen.getByRole('list', { name: 'Search results' })).toBeInTheDocument();
+    expect(await screen.findByRole('list', { name: 'Search results' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Veldrin Sounds' })).toBeInTheDocument();
     expect(screen.getByText('Player body')).not.toBeVisible();
     type('qqqqqqqqqqqqqqqqqqqq');
@@ -177,10 +182,11 @@ describe('search in the frame', () => {
     service.addListener({ intercept: () => false, onNavigate });
     replaceNavigationService(service);
     const harness = showPlayerOverHome();
-    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    await openSearch();
     type('audio');
+    const result = await screen.findByRole('button', { name: 'Veldrin Sounds' });
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Veldrin Sounds' }));
+      fireEvent.click(result);
     });
     expect(onNavigate).toHaveBeenCalledWith(player.descriptor);
     expect(harness.routeNames()).toEqual([
@@ -192,7 +198,7 @@ describe('search in the frame', () => {
 
   it.each(['Close search', 'Submit search'])('closes and clears with %s', async (button) => {
     showPlayerOverHome();
-    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    await openSearch();
     type('audio');
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(searchOpen()).toBe(false);
@@ -201,9 +207,9 @@ describe('search in the frame', () => {
     await waitFor(() => expect(screen.queryByRole('list', { name: 'Search results' })).toBeNull());
   });
 
-  it('closes the search on back and keeps the page; the next back leaves it', () => {
+  it('closes the search on back and keeps the page; the next back leaves it', async () => {
     const harness = showPlayerOverHome();
-    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    await openSearch();
     type('audio');
     act(() => {
       harness.navigator.back();

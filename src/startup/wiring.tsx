@@ -20,7 +20,7 @@ import { registerOfflineSupport } from '../platform/offline/register';
 import type { FrameServices } from '../shell/frame_services';
 import { navigationService } from '../shell/navigation_service';
 import { installBrowserGuardedZone } from './guarded_zone';
-import { activityPages } from './pages';
+import { activityPages, prefetchPages } from './pages';
 import { RootApplication } from './root_application';
 import type { StartupSteps } from './startup';
 
@@ -38,6 +38,16 @@ const setUpRatePrompt = (definition: AppDefinition): void => void rateAppManager
 const maybeShow: FrameServices['maybeShow'] = (context) => rateAppManager().maybeShow(context);
 
 // -----------------------------------------------------------------------------------------
+
+/** Runs `work` once the page has loaded and the browser has a quiet moment. */
+function whenIdleAfterLoad(work: () => void): void {
+  const idle = () =>
+    'requestIdleCallback' in window
+      ? requestIdleCallback(work, { timeout: 3000 })
+      : setTimeout(work, 500);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
 
 export function browserStartupSteps(container: HTMLElement): StartupSteps {
   const reporting = new SentryReportingClient();
@@ -64,12 +74,11 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
           onDispose={disposeAds}
         />,
       );
-      // Offline support waits until the first page has had its turn.
-      if (import.meta.env.PROD) {
-        const register = () => void registerOfflineSupport('/sw.js');
-        if (document.readyState === 'complete') setTimeout(register, 0);
-        else window.addEventListener('load', register, { once: true });
-      }
+      // The other pages' code and offline support wait until the first page has had its turn.
+      whenIdleAfterLoad(() => {
+        void prefetchPages();
+        if (import.meta.env.PROD) void registerOfflineSupport('/sw.js');
+      });
     },
     runPostStart,
   };

@@ -181,7 +181,7 @@ describe('tile taps', () => {
 });
 
 describe('collapsing app bar', () => {
-  it('shrinks from the header height to the toolbar while the search is open, over 400 ms', () => {
+  it('shrinks from the header height to the toolbar while the search is open, over 400 ms', async () => {
     const { definition, dashboard } = withDashboard();
     showDashboard(definition, dashboard);
     const bar = screen.getByRole('banner');
@@ -190,7 +190,7 @@ describe('collapsing app bar', () => {
     expect(getComputedStyle(bar).transition).toContain('height 400ms');
     fireEvent.click(within(bar).getByRole('button', { name: 'Search' }));
     expect(height()).toContain('56px');
-    fireEvent.click(screen.getByRole('button', { name: 'Close search' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Close search' }));
     expect(height()).toContain('70px');
   });
 

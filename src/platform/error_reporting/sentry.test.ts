@@ -174,3 +174,45 @@ describe('SentryReportingClient without a DSN', () => {
     expect(hook).not.toHaveBeenCalled();
   });
 });
+
+describe('SentryReportingClient without its SDK', () => {
+  it('starts the app all the same when the SDK cannot be fetched, and reports nothing', async () => {
+    const offline = new SentryReportingClient(window, () => Promise.reject(new Error('offline')));
+    const appRunner = vi.fn();
+    await offline.init((options) => {
+      options.dsn = 'http://key@127.0.0.1:9/1';
+    }, appRunner);
+    expect(appRunner).toHaveBeenCalledTimes(1);
+    await expect(offline.captureException(new Error('lost'))).resolves.toBeUndefined();
+  });
+
+  it('holds captures made while the SDK is on its way until it has started', async () => {
+    let arrive: (sdk: typeof Sentry) => void = () => {};
+    const captured: unknown[] = [];
+    const fake = {
+      ...Sentry,
+      init: vi.fn(),
+      captureException: vi.fn((error: unknown) => {
+        captured.push(error);
+        return '';
+      }),
+    } as unknown as typeof Sentry;
+    const slow = new SentryReportingClient(
+      window,
+      () => new Promise((resolve) => (arrive = resolve)),
+    );
+    const starting = slow.init(
+      (options) => {
+        options.dsn = 'http://key@127.0.0.1:9/1';
+      },
+      () => {},
+    );
+    const early = new Error('early');
+    const capture = slow.captureException(early);
+    expect(captured).toEqual([]);
+    arrive(fake);
+    await starting;
+    await capture;
+    expect(captured).toEqual([early]);
+  });
+});

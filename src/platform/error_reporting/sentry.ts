@@ -1,8 +1,9 @@
-import * as Sentry from '@sentry/react';
+import type * as SentrySdk from './sentry_sdk';
 import type { NavigationObserver } from '../navigator/types';
 import type { ErrorReportingClient, ReportEvent, ReportingOptions, ReportingScope } from './types';
 
-type InitOptions = NonNullable<Parameters<typeof Sentry.init>[0]>;
+type Sdk = typeof SentrySdk;
+type InitOptions = NonNullable<Parameters<Sdk['init']>[0]>;
 type Integration = Exclude<InitOptions['defaultIntegrations'], false | undefined>[number];
 
 /** How the run-time's own captures of unhandled errors show in a report. */
@@ -12,12 +13,12 @@ const UNHANDLED_MECHANISM = { handled: false, type: 'auto.velmora.guarded_zone' 
  * Breadcrumbs for the app going to the background and coming back, named as a phone's app
  * lifecycle is: "paused" when hidden, "resumed" when shown again, "detached" when unloaded.
  */
-export function appLifecycleBreadcrumbs(win: Window = window): Integration {
+export function appLifecycleBreadcrumbs(sdk: Sdk, win: Window = window): Integration {
   return {
     name: 'AppLifecycleBreadcrumbs',
     setupOnce() {
       const record = (state: string): void => {
-        Sentry.addBreadcrumb({
+        sdk.addBreadcrumb({
           type: 'navigation',
           category: 'app.lifecycle',
           level: 'info',
@@ -74,11 +75,22 @@ function isObjectLike(value: unknown): value is object {
   return (typeof value === 'object' && value !== null) || typeof value === 'function';
 }
 
+/** The SDK is a chunk of its own, fetched only when reporting is on. */
+const loadSdk = (): Promise<Sdk> => import('./sentry_sdk');
+
+const noScope: ReportingScope = { setUser: () => {}, setTag: () => {} };
+
 /** The error-reporting client on the service's browser SDK, with its default integrations. */
 export class SentryReportingClient implements ErrorReportingClient {
-  private started = false;
+  /** Set once the client has started; absent while reporting is off. */
+  private sdk: Sdk | undefined;
+  /** Settles once the client has started or has been left off; captures wait for it. */
+  private started: Promise<Sdk | undefined> = Promise.resolve(undefined);
 
-  constructor(private readonly win: Window = window) {}
+  constructor(
+    private readonly win: Window = window,
+    private readonly load: () => Promise<Sdk> = loadSdk,
+  ) {}
 
   async init(configure: (options: ReportingOptions) => void, appRunner: () => void): Promise<void> {
     const options: ReportingOptions = { dsn: '', release: '' };
@@ -86,13 +98,25 @@ export class SentryReportingClient implements ErrorReportingClient {
     // Without a DSN reporting is off: the SDK is not started and nothing leaves the device.
     if (options.dsn !== '') {
       const beforeSend = options.beforeSend;
-      Sentry.init({
+      // Errors raised while the SDK is on its way are reported once it has started.
+      let markStarted: (sdk: Sdk | undefined) => void = () => {};
+      this.started = new Promise((resolve) => {
+        markStarted = resolve;
+      });
+      // An SDK that cannot be fetched leaves reporting off; the app starts all the same.
+      const sdk = await this.load().catch(() => undefined);
+      if (sdk === undefined) {
+        markStarted(undefined);
+        appRunner();
+        return;
+      }
+      sdk.init({
         dsn: options.dsn,
         release: options.release,
         // The defaults stay; lifecycle breadcrumbs and device context come on top.
         integrations: (defaults) => [
           ...defaults,
-          appLifecycleBreadcrumbs(this.win),
+          appLifecycleBreadcrumbs(sdk, this.win),
           deviceAndAppContext(this.win),
         ],
         beforeSend:
@@ -103,13 +127,18 @@ export class SentryReportingClient implements ErrorReportingClient {
                 beforeSend(event as unknown as ReportEvent, hint.data) as unknown as
                   typeof event | null,
       });
-      this.started = true;
+      this.sdk = sdk;
+      markStarted(sdk);
     }
     appRunner();
   }
 
   configureScope(callback: (scope: ReportingScope) => void): void {
-    const scope = Sentry.getIsolationScope();
+    if (this.sdk === undefined) {
+      callback(noScope);
+      return;
+    }
+    const scope = this.sdk.getIsolationScope();
     callback({
       setUser: (user) => scope.setUser({ id: user.id }),
       setTag: (key, value) => scope.setTag(key, value),
@@ -117,34 +146,37 @@ export class SentryReportingClient implements ErrorReportingClient {
   }
 
   async captureException(error: unknown): Promise<void> {
-    if (!this.started) return;
+    const sdk = this.sdk ?? (await this.started);
+    if (sdk === undefined) return;
     // The SDK marks an error object once it has been captured, so an error that its own
     // handlers have already seen is not sent a second time.
-    Sentry.captureException(error);
+    sdk.captureException(error);
     await Promise.resolve();
   }
 
   async captureUnhandled(error: unknown): Promise<void> {
-    if (!this.started) return;
+    const sdk = this.sdk ?? (await this.started);
+    if (sdk === undefined) return;
     // A thrown or rejected value that is no object (a text, a number) cannot carry the SDK's
     // mark. The SDK's global handlers, among its default integrations, see every such value that
     // reaches the window and report it themselves; a capture here would send it twice.
-    if (!isObjectLike(error) && this.sdkHandlesGlobalErrors()) return;
-    Sentry.captureException(error, { mechanism: UNHANDLED_MECHANISM });
+    if (
+      !isObjectLike(error) &&
+      sdk.getClient()?.getIntegrationByName('GlobalHandlers') !== undefined
+    ) {
+      return;
+    }
+    sdk.captureException(error, { mechanism: UNHANDLED_MECHANISM });
     await Promise.resolve();
   }
 
   navigationObserver(): NavigationObserver {
     return (record) => {
-      Sentry.addBreadcrumb({
+      this.sdk?.addBreadcrumb({
         type: 'navigation',
         category: 'navigation',
         data: { state: record.state, from: record.from, to: record.to },
       });
     };
-  }
-
-  private sdkHandlesGlobalErrors(): boolean {
-    return Sentry.getClient()?.getIntegrationByName('GlobalHandlers') !== undefined;
   }
 }

@@ -1,4 +1,5 @@
 import {
+  Suspense,
   createContext,
   useContext,
   useEffect,
@@ -94,7 +95,10 @@ export function PageStack(props: { routes: RouteTable }): ReactNode {
           inert={!isTop}
           style={{ position: 'fixed', inset: 0, display: isTop ? 'block' : 'none' }}
         >
-          <Page />
+          {/* A page whose code is still on its way shows the page background meanwhile. */}
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
         </div>
       </PageContext.Provider>
     );

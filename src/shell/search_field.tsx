@@ -1,0 +1,172 @@
+import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import type { ActivityDescriptor } from '../app_definition/model';
+import { argbToCss, withOpacity } from '../app_definition/theme';
+import { useBackHandler, useUiContext } from '../platform/navigator/react';
+import { useObservable } from '../platform/observable/use_observable';
+import { useFrame } from './frame_context';
+import { navigationService } from './navigation_service';
+import { SEARCH_BAR_EASE, SEARCH_BAR_MS } from './search_bar';
+
+// The search field and its results: a chunk of their own, fetched when the search first opens
+// (or ahead of that, when the app is idle), since most visits never search.
+
+/**
+ * The search bar over the toolbar part of an app bar (its parent must be positioned). It is
+ * revealed from the right edge while the page's search bar controller is open.
+ */
+export function SearchField(): ReactNode {
+  const { searchBar, search } = useFrame();
+  const state = useObservable(searchBar.state);
+  const theme = useTheme();
+  const scheme = theme.velmora.colorScheme;
+  const [text, setText] = useState('');
+  const focus = state.focus;
+
+  // Every close, whichever way it came, empties the field and the results with it.
+  useEffect(
+    () =>
+      searchBar.state.subscribe((next) => {
+        if (next.open) return;
+        setText('');
+        search.search('');
+      }),
+    [searchBar, search],
+  );
+  useEffect(() => {
+    if (state.open) focus.flush();
+  }, [state.open, focus]);
+  useBackHandler(state.open, () => searchBar.request('close'));
+
+  const attach = useCallback((element: HTMLInputElement | null) => focus.attach(element), [focus]);
+  const mirrored = theme.direction === 'rtl';
+  const iconColour = argbToCss(scheme.onBackground);
+  const transition = `clip-path ${SEARCH_BAR_MS}ms ${SEARCH_BAR_EASE}, visibility 0s linear ${
+    state.open ? 0 : SEARCH_BAR_MS
+  }ms`;
+
+  return (
+    <Box
+      role="search"
+      inert={!state.open}
+      data-open={state.open}
+      sx={{
+        position: 'absolute',
+        top: 'env(safe-area-inset-top, 0px)',
+        right: 0,
+        width: '100%',
+        height: 56,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        px: 1,
+        bgcolor: '#ffffff',
+        borderBottom: `0.3px solid ${argbToCss(scheme.onBackground)}`,
+        clipPath: state.open ? 'inset(0 0 0 0)' : 'inset(0 0 0 100%)',
+        visibility: state.open ? 'visible' : 'hidden',
+        transition,
+        zIndex: 1,
+      }}
+    >
+      <InputBase
+        fullWidth
+        value={text}
+        placeholder="Search"
+        inputRef={attach}
+        onChange={(event) => {
+          setText(event.target.value);
+          search.search(event.target.value);
+        }}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') searchBar.request('close');
+          // As a phone's keyboard does on "done": the keyboard goes, the results stay.
+          if (event.key === 'Enter') focus.unfocus();
+        }}
+        inputProps={{
+          'aria-label': 'Search',
+          autoCapitalize: 'none',
+          autoCorrect: 'on',
+          spellCheck: true,
+          enterKeyHint: 'search',
+          dir: 'auto',
+        }}
+        startAdornment={
+          <IconButton
+            aria-label="Close search"
+            sx={{ color: iconColour }}
+            onClick={() => {
+              setText('');
+              search.search('');
+              searchBar.request('close');
+            }}
+          >
+            <ArrowBackIos sx={{ transform: mirrored ? 'scaleX(-1)' : undefined }} />
+          </IconButton>
+        }
+        endAdornment={
+          <IconButton
+            aria-label="Submit search"
+            sx={{ color: iconColour }}
+            onClick={() => {
+              search.search(text);
+              searchBar.request('close');
+            }}
+          >
+            <SearchIcon />
+          </IconButton>
+        }
+        sx={{
+          height: 44,
+          borderRadius: '4px',
+          bgcolor: argbToCss(scheme.background),
+          color: argbToCss(scheme.onBackground),
+          '& input': { textAlign: 'start', scrollMargin: '20px' },
+          '& input::placeholder': {
+            color: argbToCss(withOpacity(scheme.onBackground, 0.7)),
+            opacity: 1,
+          },
+        }}
+      />
+    </Box>
+  );
+}
+
+export function SearchResults(props: { results: readonly ActivityDescriptor[] }): ReactNode {
+  const ui = useUiContext();
+  if (props.results.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+        <Typography variant="subtitle2" role="status">
+          No matches found
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <List aria-label="Search results" sx={{ py: 0 }}>
+      {props.results.map((descriptor) => (
+        <ListItem key={descriptor.route} disablePadding>
+          <ListItemButton
+            data-search-result
+            onClick={() => {
+              // A failure of the move is reported by the guarded zone.
+              void navigationService().navigateTo(ui, descriptor);
+            }}
+          >
+            <ListItemText primary={descriptor.title} />
+          </ListItemButton>
+        </ListItem>
+      ))}
+    </List>
+  );
+}
