@@ -59,6 +59,7 @@ function describeApp(s) {
     `TBT ${ms(s.startupTbt)}`,
     `longest ${ms(s.startupLongest)}`,
     `open TBT ${ms(s.openTbt)}`,
+    `open longest ${ms(s.openLongest)}`,
     `play ${s.playMs === null ? '–' : `${s.playMs.toFixed(1)} ms`}`,
     `JS ${kb(s.jsBeforeInteractive)}/${kb(s.jsTotal)}`,
   ];
