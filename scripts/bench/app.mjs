@@ -20,11 +20,30 @@ export function appLocators(page) {
   };
 }
 
+/**
+ * Runs one action of a step; a failure says what the bench was waiting for, in the app's own
+ * terms, rather than which selector timed out.
+ */
+export async function expecting(what, action) {
+  try {
+    return await action();
+  } catch (error) {
+    const reason = reasonOf(error);
+    throw new Error(/^Timeout \d+ms exceeded/.test(reason) ? what : `${what} (${reason})`);
+  }
+}
+
+const seconds = (ms) => `${Math.round(ms / 1000)} s`;
+
 /** Closes the interstitial when it is up; tells whether it was. */
 export async function closeInterstitialIfShown(locators, timeout = STEP_TIMEOUT_MS) {
   if (!(await locators.interstitial.isVisible())) return false;
-  await locators.closeAd.click({ timeout });
-  await locators.interstitial.waitFor({ state: 'hidden', timeout });
+  await expecting(`the interstitial's button "${NAMES.closeAd}" could not be pressed`, () =>
+    locators.closeAd.click({ timeout }),
+  );
+  await expecting(`the interstitial stayed open after "${NAMES.closeAd}"`, () =>
+    locators.interstitial.waitFor({ state: 'hidden', timeout }),
+  );
   return true;
 }
 
@@ -35,13 +54,19 @@ export async function closeInterstitialIfShown(locators, timeout = STEP_TIMEOUT_
 export async function openPlayer(locators, timeout = STEP_TIMEOUT_MS) {
   const deadline = Date.now() + timeout;
   const left = () => Math.max(1, deadline - Date.now());
-  await locators.playerTile.click({ timeout: left() });
+  await expecting(`no button "${NAMES.playerTile}" to press on the dashboard`, () =>
+    locators.playerTile.click({ timeout: left() }),
+  );
   let adShown = false;
   for (;;) {
-    await locators.play
-      .or(locators.interstitial)
-      .first()
-      .waitFor({ state: 'visible', timeout: left() });
+    await expecting(
+      `no button "${NAMES.play}" in page ${ROUTES.player} within ${seconds(timeout)} of pressing the tile`,
+      () =>
+        locators.play
+          .or(locators.interstitial)
+          .first()
+          .waitFor({ state: 'visible', timeout: left() }),
+    );
     if (await closeInterstitialIfShown(locators, left())) {
       adShown = true;
       continue;
@@ -53,12 +78,38 @@ export async function openPlayer(locators, timeout = STEP_TIMEOUT_MS) {
 /** System back to the dashboard, and waits until its tiles show again. */
 export async function backToDashboard(page, locators, timeout = STEP_TIMEOUT_MS) {
   await page.goBack({ timeout });
-  await locators.playerTile.waitFor({ state: 'visible', timeout });
+  await expecting(`the dashboard's tiles did not show again after going back`, () =>
+    locators.playerTile.waitFor({ state: 'visible', timeout }),
+  );
 }
 
 export async function openAbout(locators, timeout = STEP_TIMEOUT_MS) {
-  await locators.aboutButton.click({ timeout });
-  await locators.about.waitFor({ state: 'visible', timeout });
+  await expecting(`no button "${NAMES.about}" to press on the dashboard`, () =>
+    locators.aboutButton.click({ timeout }),
+  );
+  await expecting(
+    `no page ${ROUTES.about} within ${seconds(timeout)} of pressing "${NAMES.about}"`,
+    () => locators.about.waitFor({ state: 'visible', timeout }),
+  );
+}
+
+/**
+ * After a step failed half-way: closes the interstitial and goes back until the dashboard shows,
+ * so that the next step starts where it expects to. Best effort.
+ */
+export async function recoverToDashboard(page, locators) {
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    try {
+      await closeInterstitialIfShown(locators, 2000);
+      if (await locators.playerTile.isVisible()) return true;
+      await page.goBack({ timeout: 2000 });
+      await locators.playerTile.waitFor({ state: 'visible', timeout: 2000 });
+      return true;
+    } catch {
+      // try once more
+    }
+  }
+  return false;
 }
 
 /** A short description of why a step failed, without Playwright's call log. */
@@ -67,5 +118,5 @@ export function reasonOf(error) {
   return message
     .split('\n')[0]
     .replace(/^locator\.\w+: /, '')
-    .slice(0, 160);
+    .slice(0, 200);
 }

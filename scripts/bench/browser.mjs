@@ -52,16 +52,16 @@ const VIEWPORT = { width: 412, height: 860 };
  * Throttling is set there and the first real navigation stays in the same renderer, so the
  * page under test is slowed from its first byte.
  * @param {import('@playwright/test').Browser} browser
- * @param {{ origin: string, cpuRate: number, probe: boolean }} options
+ * @param {{ origin: string, cpuRate: number, probe: boolean, tile?: { route: string, name: string } }} options
  */
-export async function openTab(browser, { origin, cpuRate, probe }) {
+export async function openTab(browser, { origin, cpuRate, probe, tile }) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     // A registered worker would answer later requests from its cache, out of sight of the
     // counts; every sample is a first visit anyway.
     serviceWorkers: 'block',
   });
-  if (probe) await context.addInitScript(installProbe);
+  if (probe) await context.addInitScript(installProbe, tile ?? null);
   const page = await context.newPage();
   await page.goto(`${origin}${BLANK_PAGE}`);
   const cdp = await context.newCDPSession(page);

@@ -2,14 +2,19 @@
 // long tasks, and, once armed for a press of play, the press and the first 'playing' of any media
 // element. Nothing here is retained per element, so it cannot itself look like a leak.
 
-/** Runs in the page (serialised by Playwright); must not refer to anything outside itself. */
-export function installProbe() {
+/**
+ * Runs in the page (serialised by Playwright); must not refer to anything outside itself.
+ * `tile.route` and `tile.name`: a button to time the first frame of (see `tileSeenAt`).
+ * @param {{ route: string, name: string } | null} tile
+ */
+export function installProbe(tile) {
   if (window.top !== window || Object.prototype.hasOwnProperty.call(window, '__bench')) return;
   const bench = {
     longTasks: [],
     armed: false,
     pressAt: null,
     playingAt: null,
+    tileSeenAt: null,
     watched: new WeakSet(),
   };
   Object.defineProperty(window, '__bench', { value: bench, enumerable: false });
@@ -23,6 +28,28 @@ export function installProbe() {
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     bench.longTasks = null;
+  }
+
+  // The frame in which a button of that name is first drawn, checked at every animation frame
+  // until found: far closer to the truth than polling from outside. The name is matched on the
+  // button's text with white space ignored; the bench confirms it by role and name as well.
+  if (tile !== null && tile !== undefined) {
+    const squash = (text) => text.replace(/\s+/g, '');
+    const wanted = squash(tile.name);
+    const look = () => {
+      const root = document.querySelector(`[data-route="${tile.route}"]`);
+      if (root !== null) {
+        for (const element of root.querySelectorAll('button, [role="button"]')) {
+          const label = element.getAttribute('aria-label') ?? element.textContent ?? '';
+          if (squash(label) === wanted && element.checkVisibility()) {
+            bench.tileSeenAt = performance.now();
+            return;
+          }
+        }
+      }
+      if (performance.now() < 60000) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
   }
 
   const onPlaying = () => {
@@ -66,6 +93,7 @@ export function installProbe() {
       longTasks: bench.longTasks === null ? null : bench.longTasks.slice(),
       pressAt: bench.pressAt,
       playingAt: bench.playingAt,
+      tileSeenAt: bench.tileSeenAt,
     };
   };
 

@@ -217,6 +217,13 @@ function printNotes(modes) {
     const staticElements = [...new Set(mode.statics.map((s) => s.lcpElement).filter(Boolean))];
     if (staticElements.length > 0)
       console.log(`${mode.label}: static LCP element(s): ${staticElements.join(', ')}`);
+    const polled = mode.app.filter((s) => s.tilesAt !== null && !s.tilesTimedInPage).length;
+    if (polled > 0) {
+      console.log(
+        `${mode.label}: in ${polled} sample(s) the tile's first frame was not seen from inside the ` +
+          'page; the tiles were timed by polling (up to about 0.1 s late).',
+      );
+    }
     if (mode.app.some((s) => !s.longTasksObserved)) {
       console.log(
         `${mode.label}: this Chromium reported no long-task entries; TBT is not measurable.`,

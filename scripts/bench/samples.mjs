@@ -1,7 +1,15 @@
 // One sample of each kind, each in a fresh browser context: the app (start-up, opening the
 // player, a press of play, the about page), the static page of the dashboard's pictures, and the
 // bare audio element.
-import { appLocators, backToDashboard, openAbout, openPlayer, reasonOf } from './app.mjs';
+import {
+  appLocators,
+  backToDashboard,
+  expecting,
+  openAbout,
+  openPlayer,
+  reasonOf,
+  recoverToDashboard,
+} from './app.mjs';
 import { openTab } from './browser.mjs';
 import {
   INTERACTIVE_CAP_MS,
@@ -11,6 +19,7 @@ import {
   PLAY_TIMEOUT_MS,
   QUIET_MS,
   REFERENCE_QUIET_MS,
+  ROUTES,
   STEP_TIMEOUT_MS,
 } from './config.mjs';
 import { scriptEntries } from './probe.mjs';
@@ -105,6 +114,7 @@ export async function appSample(browser, { origin, cpuRate, warmup, steps, serve
     lcpElement: '',
     fcp: null,
     tilesAt: null,
+    tilesTimedInPage: false,
     interactiveAt: null,
     interactiveCapped: false,
     startupTbt: null,
@@ -119,7 +129,12 @@ export async function appSample(browser, { origin, cpuRate, warmup, steps, serve
     serverJsTotal: null,
     longTasksObserved: true,
   };
-  const { context, page } = await openTab(browser, { origin, cpuRate, probe: true });
+  const { context, page } = await openTab(browser, {
+    origin,
+    cpuRate,
+    probe: true,
+    tile: { route: ROUTES.dashboard, name: NAMES.playerTile },
+  });
   try {
     const locators = appLocators(page);
     server.takeScriptLog();
@@ -130,7 +145,10 @@ export async function appSample(browser, { origin, cpuRate, warmup, steps, serve
     if (steps.tiles.ok) {
       for (;;) {
         if (await locators.playerTile.isVisible()) {
-          sample.tilesAt = (await snapshot(page)).now;
+          // The probe's frame-exact time, or else the moment the bench saw it.
+          const seen = await snapshot(page);
+          sample.tilesAt = seen.tileSeenAt ?? seen.now;
+          sample.tilesTimedInPage = seen.tileSeenAt !== null;
           break;
         }
         if (Date.now() - navigatedAt > STEP_TIMEOUT_MS) {
@@ -174,6 +192,7 @@ export async function appSample(browser, { origin, cpuRate, warmup, steps, serve
         opened = true;
       } catch (error) {
         fail(steps, 'player', reasonOf(error), sample, warmup);
+        await recoverToDashboard(page, locators);
       }
       if (opened) {
         const ready = await snapshot(page);
@@ -185,7 +204,9 @@ export async function appSample(browser, { origin, cpuRate, warmup, steps, serve
         if (steps.play.ok) {
           try {
             await page.evaluate(() => window.__bench.arm());
-            await locators.play.click({ timeout: STEP_TIMEOUT_MS });
+            await expecting(`the player's button "${NAMES.play}" could not be pressed`, () =>
+              locators.play.click({ timeout: STEP_TIMEOUT_MS }),
+            );
             sample.playMs = await waitPlaying(page, PLAY_TIMEOUT_MS);
           } catch (error) {
             fail(steps, 'play', reasonOf(error), sample, warmup);
@@ -194,17 +215,18 @@ export async function appSample(browser, { origin, cpuRate, warmup, steps, serve
         try {
           await backToDashboard(page, locators);
         } catch (error) {
-          fail(steps, 'player', `back to the dashboard: ${reasonOf(error)}`, sample, warmup);
+          fail(steps, 'player', reasonOf(error), sample, warmup);
+          await recoverToDashboard(page, locators);
         }
       }
     }
     if (steps.tiles.ok && sample.tilesAt !== null && steps.about.ok) {
       try {
         await openAbout(locators);
-        await page.goBack({ timeout: STEP_TIMEOUT_MS });
-        await locators.playerTile.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+        await backToDashboard(page, locators);
       } catch (error) {
         fail(steps, 'about', reasonOf(error), sample, warmup);
+        await recoverToDashboard(page, locators);
       }
     }
     // Late chunks of the pages just visited may still be on their way.
