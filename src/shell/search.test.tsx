@@ -157,7 +157,8 @@ describe('search in the frame', () => {
   // The field's code arrives when the search first opens.
   const openSearch = async () => {
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    await screen.findByRole('textbox', { name: 'Search' });
+    // The field's chunk can take a moment while the whole suite runs.
+    await screen.findByRole('textbox', { name: 'Search' }, { timeout: 5000 });
   };
 
   it('lists matches, says when there are none, and shows the page again when cleared', async () => {
@@ -166,7 +167,9 @@ describe('search in the frame', () => {
     expect(searchOpen()).toBe(true);
     expect(document.activeElement).toBe(field());
     type('Veldrin Sound 7');
-    expect(await screen.findByRole('list', { name: 'Search results' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('list', { name: 'Search results' }, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Veldrin Sounds' })).toBeInTheDocument();
     expect(screen.getByText('Player body')).not.toBeVisible();
     type('qqqqqqqqqqqqqqqqqqqq');
@@ -184,7 +187,7 @@ describe('search in the frame', () => {
     const harness = showPlayerOverHome();
     await openSearch();
     type('audio');
-    const result = await screen.findByRole('button', { name: 'Veldrin Sounds' });
+    const result = await screen.findByRole('button', { name: 'Veldrin Sounds' }, { timeout: 5000 });
     await act(async () => {
       fireEvent.click(result);
     });

@@ -2,6 +2,7 @@
  * The one place where the app's parts meet: the real adapters and services behind each step of
  * start-up. It wires; the order and the rules live in `startup.ts`.
  */
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   bannerForActivity,
@@ -64,15 +65,20 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
     runAdInitialisation,
     registerAnalyticsListener,
     launchRoot: (definition) => {
-      createRoot(container).render(
-        <RootApplication
-          definition={definition}
-          pages={activityPages}
-          navigationObserver={reporting.navigationObserver()}
-          frameServices={frameServices}
-          onStateInit={setUpRatePrompt}
-          onDispose={disposeAds}
-        />,
+      const root = createRoot(container);
+      // Rendered as a transition, the first page is built in slices that leave the main thread
+      // free in between, instead of in one long task.
+      startTransition(() =>
+        root.render(
+          <RootApplication
+            definition={definition}
+            pages={activityPages}
+            navigationObserver={reporting.navigationObserver()}
+            frameServices={frameServices}
+            onStateInit={setUpRatePrompt}
+            onDispose={disposeAds}
+          />,
+        ),
       );
       // The other pages' code and offline support wait until the first page has had its turn.
       whenIdleAfterLoad(() => {

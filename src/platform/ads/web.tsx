@@ -4,7 +4,14 @@
  * an ad is loaded, banners take no room until sized) and draws its ads plainly as test ads, so
  * that nobody mistakes them for real ones.
  */
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type {
   AdEvent,
@@ -173,7 +180,11 @@ class InterstitialScreen {
       win.addEventListener('popstate', this.onPopState);
     }
     this.root = createRoot(this.container);
-    this.root.render(<TestInterstitialView adUnitId={adUnitId} onClose={this.requestClose} />);
+    const root = this.root;
+    // Built in slices, so that drawing the ad never holds the main thread for long.
+    startTransition(() =>
+      root.render(<TestInterstitialView adUnitId={adUnitId} onClose={this.requestClose} />),
+    );
   }
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {

@@ -397,11 +397,13 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   private async startPlayback(): Promise<void> {
+    const generation = this.generation;
+    // The sound first: the system's media controls are set up while it starts.
+    const starting = this.element.play();
     if (this.options?.showNotification ?? true) this.media.claim(this, this.actions);
     this.showItem();
-    const generation = this.generation;
     try {
-      await this.element.play();
+      await starting;
     } catch (error) {
       // Interrupted by a pause or by the next item: not a failure of this request.
       if (isAbort(error) || generation !== this.generation) return;

@@ -1,6 +1,8 @@
 import {
   Suspense,
   createContext,
+  startTransition,
+  useState,
   useContext,
   useEffect,
   useMemo,
@@ -8,7 +10,6 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { useObservable } from '../observable/use_observable';
 import type { StackNavigator } from './stack_navigator';
 import type { PageEntry, PageNavigator, UiContext } from './types';
 
@@ -75,13 +76,27 @@ export function useBackHandler(active: boolean, close: () => void): void {
 }
 
 /**
+ * The pages of the stack, taken over as a transition: a new page is built in slices that keep
+ * the main thread free (and a page whose code is on its way keeps the old one on screen).
+ */
+function usePagesInTransition(navigator: StackNavigator): readonly PageEntry[] {
+  const [pages, setPages] = useState(navigator.pages);
+  useEffect(() => {
+    const update = (next: readonly PageEntry[]) => startTransition(() => setPages(next));
+    update(navigator.pages);
+    return navigator.pageStream.subscribe(update);
+  }, [navigator]);
+  return pages;
+}
+
+/**
  * Draws every page of the stack. Pages below the top stay mounted, keeping their state and
  * scroll position as a phone's page stack does, but are hidden from sight and from assistive
  * technology.
  */
 export function PageStack(props: { routes: RouteTable }): ReactNode {
   const navigator = useStackNavigator();
-  const pages = useObservable(navigator.pageStream);
+  const pages = usePagesInTransition(navigator);
   return pages.map((entry, index) => {
     const Page = props.routes.get(entry.name);
     if (Page === undefined) return null;
