@@ -1,9 +1,9 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { createServer, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_BACKGROUND_CSS, APP_BAR_CSS, APP_NAME } from './src/app_definition/app_identity.ts';
-import { parseBuildSettings } from './src/app_definition/build_settings.ts';
+import { parseBuildSettings, type BuildSettings } from './src/app_definition/build_settings.ts';
 
 // Font files of scripts the app never shows (its texts are English) stay out of the offline
 // cache; the browser fetches a face only for characters that need it.
@@ -18,12 +18,79 @@ const UNUSED_FONT_SUBSETS = [
   'symbols',
 ];
 
+/**
+ * Writes the first page's markup into the index page, made by the app's own components, so the
+ * dashboard paints before the app's code has arrived and run. It stays inert (and out of the
+ * accessibility tree) until the app builds the live page in its place.
+ */
+function prerenderFirstPage(settings: BuildSettings, define: Record<string, string>): Plugin {
+  return {
+    name: 'velmora-prerender-first-page',
+    apply: 'build',
+    async transformIndexHtml(html, context) {
+      const renderer = await createServer({
+        configFile: false,
+        root: import.meta.dirname,
+        logLevel: 'error',
+        appType: 'custom',
+        define,
+        server: { middlewareMode: true, hmr: false, ws: false },
+        optimizeDeps: { noDiscovery: true, include: [] },
+      });
+      try {
+        const module = (await renderer.ssrLoadModule('/src/startup/prerender.tsx')) as {
+          prerenderFirstPage(settings: BuildSettings): string;
+        };
+        const markup = module.prerenderFirstPage(settings);
+        const root = '<div id="root"></div>';
+        if (!html.includes(root)) throw new Error('index.html has no empty #root to fill');
+        // The first page's face comes with the page, so its texts do not reflow when it arrives.
+        const lato = Object.keys(context.bundle ?? {}).find((name) =>
+          /lato-latin-400-normal-[^/]*\.woff2$/.test(name),
+        );
+        const face =
+          lato === undefined
+            ? ''
+            : `<link rel="preload" as="font" type="font/woff2" href="/${lato}" crossorigin>` +
+              `<style>@font-face{font-family:'Lato';font-style:normal;font-display:swap;` +
+              `font-weight:400;src:url(/${lato}) format('woff2')}</style>`;
+        // The entry fetches the app in stages after the first paint; the files of every stage
+        // are asked for at once, so that their downloads overlap that paint.
+        const bundle = context.bundle ?? {};
+        const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry);
+        const staged = new Set<string>();
+        const visit = (name: string): void => {
+          const item = bundle[name];
+          if (staged.has(name) || item === undefined || item.type !== 'chunk') return;
+          staged.add(name);
+          item.imports.forEach(visit);
+        };
+        if (entry?.type === 'chunk') entry.dynamicImports.forEach(visit);
+        const preloads = [...staged]
+          .filter((name) => !html.includes(`/${name}"`))
+          .map((name) => `<link rel="modulepreload" crossorigin href="/${name}">`)
+          .join('');
+        return html
+          .replace('</head>', `${face}${preloads}</head>`)
+          .replace(
+            root,
+            `<div id="root"><div data-prerendered inert aria-hidden="true">${markup}</div></div>`,
+          );
+      } finally {
+        await renderer.close();
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // Unit tests run with the development defaults so that they never depend on the shell.
   const settings = parseBuildSettings(mode === 'test' ? {} : process.env);
+  const define = { __VELMORA_BUILD_SETTINGS__: JSON.stringify(settings) };
   return {
     plugins: [
       react(),
+      prerenderFirstPage(settings, define),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/platform/offline',
@@ -65,9 +132,7 @@ export default defineConfig(({ mode }) => {
     // A missing file must be a 404, never the app's index page: the web view relies on it to
     // tell a missing page from a page.
     appType: 'mpa',
-    define: {
-      __VELMORA_BUILD_SETTINGS__: JSON.stringify(settings),
-    },
+    define,
     build: {
       // The app owns "assets/" (its error page lies there), so the bundle goes elsewhere.
       assetsDir: '_app',

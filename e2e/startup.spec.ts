@@ -48,3 +48,28 @@ test('an error thrown after start-up is reported once with release, user and tag
   expect(event.tags.activity).toBeUndefined();
   expect(event.exception.values[0].stacktrace?.frames.length ?? 0).toBeGreaterThan(0);
 });
+
+test('the index page itself shows the dashboard, inert, until the app takes over', async ({
+  page,
+}) => {
+  // Without any of the app's code, the page still paints the first page's pictures and texts.
+  await page.route('**/_app/*.js', (route) => route.abort());
+  await page.goto('/');
+  const prerendered = page.locator('[data-prerendered]');
+  await expect(prerendered).toHaveAttribute('inert', '');
+  await expect(prerendered.locator('img')).toHaveCount(11);
+  await expect(prerendered.getByText('Free in the google play store')).toHaveCount(9);
+  expect(
+    await prerendered
+      .locator('img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.complete),
+  ).toBe(true);
+  // Not offered as controls while nothing would answer them.
+  await expect(page.getByRole('button', { name: 'Veldrin Sounds Listen Now' })).toHaveCount(0);
+
+  await page.unroute('**/_app/*.js');
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Veldrin Sounds Listen Now' })).toBeVisible();
+  await expect(page.locator('[data-prerendered]')).toHaveCount(0);
+});
