@@ -42,7 +42,7 @@ export interface TextStyleSpec {
 
 /**
  * A text style after the web-font loader has applied its family: `fontFamily` is the loader's
- * registration (a CSS font-family list), every other attribute is the spec's.
+ * registration (a CSS font-family list), every other attribute is the builder's.
  */
 export interface TextStyle {
   readonly fontFamily: string;
