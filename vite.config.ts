@@ -41,7 +41,10 @@ function prerenderFirstPage(settings: BuildSettings, define: Record<string, stri
         const module = (await renderer.ssrLoadModule('/src/startup/prerender.tsx')) as {
           prerenderFirstPage(settings: BuildSettings): string;
         };
-        const markup = module.prerenderFirstPage(settings);
+        // The live pages alone carry their route; this is only their picture.
+        const markup = module
+          .prerenderFirstPage(settings)
+          .replaceAll(' data-route="', ' data-prerendered-route="');
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error('index.html has no empty #root to fill');
         // The first page's face comes with the page, so its texts do not reflow when it arrives.

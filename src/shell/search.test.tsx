@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type {
   AnyActivityModule,
   AppDefinition,
@@ -8,7 +8,7 @@ import type {
 import { MemoryPermissionService } from '../platform/permissions/memory';
 import { ActivityFrame } from './ActivityFrame';
 import { NavigationService, replaceNavigationService } from './navigation_service';
-import { ActivitySearch, matchActivities, SearchBarController } from './search';
+import { ActivitySearch, loadMatcher, matchActivities, SearchBarController } from './search';
 import { renderPages, testDefinition } from './testing/harness';
 
 const base = testDefinition();
@@ -25,6 +25,8 @@ function definitionOf(...activities: [route: string, title: string, keywords: st
 
 const titles = (text: string, definition: AppDefinition) =>
   matchActivities(text, definition).map((d) => d.title);
+
+beforeAll(() => loadMatcher());
 
 describe('matchActivities', () => {
   it('finds the audio player of the built-in app by one of its clip titles', () => {

@@ -1,4 +1,4 @@
-import Fuse from 'fuse.js';
+import type FuseType from 'fuse.js';
 import type { ActivityDescriptor, AppDefinition } from '../app_definition/model';
 import { Observable, type ReadonlyObservable } from '../platform/observable/observable';
 
@@ -107,7 +107,23 @@ function sameState(a: SearchState, b: SearchState): boolean {
   );
 }
 
-/** The activities whose keywords match `text`, best first; each activity at most once. */
+// The fuzzy matcher is needed only once somebody searches: its code is fetched when the search
+// first opens, ahead of the first keystroke.
+let Fuse: typeof FuseType | undefined;
+let matcherLoading: Promise<void> | undefined;
+
+/** Fetches the matcher's code; `matchActivities` needs it. */
+export function loadMatcher(): Promise<void> {
+  matcherLoading ??= import('fuse.js').then((module) => {
+    Fuse = module.default;
+  });
+  return matcherLoading;
+}
+
+/**
+ * The activities whose keywords match `text`, best first; each activity at most once. The
+ * matcher's code must have been loaded (`loadMatcher`).
+ */
 export function matchActivities(
   text: string,
   definition: AppDefinition,
@@ -127,6 +143,7 @@ export function matchActivities(
   const keys = [...groups.keys()];
   // The matcher's defaults are the options wanted: case-insensitive, location 0, distance 100,
   // threshold 0.6, no tokenising, sorted by score (ties in list order).
+  if (Fuse === undefined) throw new Error('The search matcher is not loaded yet');
   const matcher = new Fuse(keys, { includeScore: true });
   const found = new Set<ActivityDescriptor>();
   for (const result of matcher.search(text)) {
@@ -145,10 +162,22 @@ export class ActivitySearch {
     return this.current;
   }
 
+  private latest = '';
+
   search(text: string): void {
-    this.current.set(
-      text === '' ? IDLE : { kind: 'results', results: matchActivities(text, this.definition) },
-    );
+    this.latest = text;
+    if (text === '') {
+      this.current.set(IDLE);
+      return;
+    }
+    if (Fuse === undefined) {
+      // Typed before the matcher arrived: the results follow as soon as it is there.
+      void loadMatcher().then(() => {
+        if (this.latest === text) this.search(text);
+      });
+      return;
+    }
+    this.current.set({ kind: 'results', results: matchActivities(text, this.definition) });
   }
 
   /** Whether any activity of the definition can be found at all. */

@@ -4,12 +4,14 @@ import { Suspense, lazy, useRef, useState, type ReactNode } from 'react';
 import type { ActivityDescriptor } from '../app_definition/model';
 import { useObservable } from '../platform/observable/use_observable';
 import { useFrame } from './frame_context';
+import { loadMatcher } from './search';
 
 export const SEARCH_BAR_MS = 400;
 export const SEARCH_BAR_EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 export const RESULTS_FADE_MS = 200;
 
-const loadSearchField = () => import('./search_field');
+const loadSearchField = () =>
+  Promise.all([import('./search_field'), loadMatcher()]).then(([module]) => module);
 const SearchField = lazy(() => loadSearchField().then((m) => ({ default: m.SearchField })));
 const SearchResults = lazy(() => loadSearchField().then((m) => ({ default: m.SearchResults })));
 

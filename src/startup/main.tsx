@@ -9,7 +9,7 @@ const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolv
 await afterPaint();
 await import('react-dom/client');
 await nextTask();
-await import('@mui/material/styles');
+await import('../shell/mui_theme');
 await nextTask();
 const { boot } = await import('./boot');
 boot();
