@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AudioPlayer } from '../platform/audio_player/types';
-import { useObservable } from '../platform/observable/use_observable';
+import { useObservable, useObservableDeferred } from '../platform/observable/use_observable';
 import { AnimationController } from './animation';
 import type { PlayerController } from './player_controller';
 import { SpeedMenu } from './SpeedMenu';
@@ -74,7 +74,8 @@ export function useAnimation(durationMs: number): AnimationController {
  */
 export function PlayPauseControl(props: { controller: PlayerController }): ReactNode {
   const player = props.controller.player;
-  const playing = useObservable(player.playing);
+  // Deferred: the glyph's change must not stand between a press and the sound starting.
+  const playing = useObservableDeferred(player.playing);
   const current = useObservable(player.current);
   // Latched: once the player has reported an item, the ring stays still.
   const [reported, setReported] = useState(current !== null);
@@ -111,6 +112,8 @@ export function PlayPauseControl(props: { controller: PlayerController }): React
       <IconButton
         color="inherit"
         aria-label={playing ? 'Pause' : 'Play'}
+        // The ring and the glyph answer the press; a ripple's render would only delay the sound.
+        disableTouchRipple
         onClick={() => props.controller.playOrPause()}
         sx={{ position: 'absolute', inset: 0, m: 'auto', width: 50, height: 50 }}
       >

@@ -77,7 +77,8 @@ export function TileView(props: TileViewProps): ReactNode {
           src={assetUrl(tile.picture)}
           alt=""
           loading={index < 4 ? 'eager' : 'lazy'}
-          fetchPriority={index === 0 ? 'high' : 'auto'}
+          // The tiles of the first screen are what the user looks at first.
+          fetchPriority={index < 3 ? 'high' : 'auto'}
           decoding="async"
           draggable={false}
           style={{
