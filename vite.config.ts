@@ -58,7 +58,8 @@ function prerenderFirstPage(settings: BuildSettings, define: Record<string, stri
               `<style>@font-face{font-family:'Lato';font-style:normal;font-display:swap;` +
               `font-weight:400;src:url(/${lato}) format('woff2')}</style>`;
         // The entry fetches the app in stages after the first paint; the files of every stage
-        // are asked for at once, so that their downloads overlap that paint.
+        // are asked for at once, after the page's own pictures, so that their downloads overlap
+        // that paint without holding it back.
         const bundle = context.bundle ?? {};
         const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry);
         const staged = new Set<string>();
@@ -71,10 +72,13 @@ function prerenderFirstPage(settings: BuildSettings, define: Record<string, stri
         if (entry?.type === 'chunk') entry.dynamicImports.forEach(visit);
         const preloads = [...staged]
           .filter((name) => !html.includes(`/${name}"`))
-          .map((name) => `<link rel="modulepreload" crossorigin href="/${name}">`)
+          .map(
+            (name) => `<link rel="modulepreload" fetchpriority="low" crossorigin href="/${name}">`,
+          )
           .join('');
         return html
-          .replace('</head>', `${face}${preloads}</head>`)
+          .replace('</head>', `${face}</head>`)
+          .replace('</body>', `${preloads}</body>`)
           .replace(
             root,
             `<div id="root"><div data-prerendered inert aria-hidden="true">${markup}</div></div>`,

@@ -12,29 +12,10 @@ import {
   tag,
   textBody,
 } from '../src/audio_player/__fixtures__/id3';
+import { CLIPS } from './clips';
 import { expect, test } from './fixtures';
 
 const PLAYER = '/audioplayer_1618763967_d37cc5a6ea';
-const CLIP_FOLDER = `downloaded_assets${PLAYER}`;
-/** The clips in playlist order ("Veldrin Sound 15" first). */
-const CLIPS = [
-  '3281',
-  '3226',
-  '3145',
-  '3025',
-  '2946',
-  '2874',
-  '2784',
-  '2712',
-  '2667',
-  '2600',
-  '2506',
-  '2406',
-  '2257',
-  '2134',
-  '2060',
-].map((tail) => `${CLIP_FOLDER}/file_162107760${tail}.mp3`);
-
 /**
  * Watches the page's audio elements from outside the app: every element that is asked to play
  * is remembered, with the times of the play requests and of its "playing" events, and the time

@@ -52,9 +52,17 @@ test('the privacy tile opens the policy inside the app, filling the page body', 
   expect(new URL(frame().url()).pathname).toBe(PAGE_FILE);
 
   const main = pageOf(page, PRIVACY).getByRole('main', { name: 'Privacy Policy' });
-  const [viewBox, mainBox] = await Promise.all([view.boundingBox(), main.boundingBox()]);
-  expect(viewBox?.width).toBeCloseTo(mainBox?.width ?? 0, 0);
-  expect(viewBox?.height).toBeCloseTo(mainBox?.height ?? 0, 0);
+  // The banner takes its room once its ad has loaded; the view follows the body either way.
+  await expect(page.getByRole('region', { name: 'Test banner ad' })).toBeVisible();
+  await expect
+    .poll(async () => {
+      const [viewBox, mainBox] = await Promise.all([view.boundingBox(), main.boundingBox()]);
+      return [
+        Math.round(viewBox?.width ?? -1) - Math.round(mainBox?.width ?? 0),
+        Math.round(viewBox?.height ?? -1) - Math.round(mainBox?.height ?? 0),
+      ];
+    })
+    .toEqual([0, 0]);
 });
 
 test('internal links open the sound player and the about page through the app', async ({

@@ -2,13 +2,13 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { CLIPS } from './clips';
 import { expect, test } from './fixtures';
 import { serveFolder } from './stand_ins/static_server';
 
 test.use({ serviceWorkers: 'allow' });
 
 const DASHBOARD = '[data-route="/dashboard_1618763810_02e4a3ea78"]';
-const CLIP_FOLDER = '/downloaded_assets/audioplayer_1618763967_d37cc5a6ea/';
 
 /** Waits until the service worker controls the page, which it does once everything is cached. */
 async function untilOfflineReady(page: Page): Promise<void> {
@@ -36,50 +36,37 @@ test('after a first visit the app starts and every clip plays and seeks without 
   );
   expect(pictureStatus).toBe(200);
 
-  const clips = await page.evaluate(async (folder) => {
-    const files = [
-      '3281',
-      '3226',
-      '3145',
-      '3025',
-      '2946',
-      '2874',
-      '2784',
-      '2712',
-      '2667',
-      '2600',
-      '2506',
-      '2406',
-      '2257',
-      '2134',
-      '2060',
-    ].map((tail) => `${folder}file_162107760${tail}.mp3`);
-    const results: { file: string; played: boolean; seekedTo: number }[] = [];
-    for (const file of files) {
-      const audio = new Audio(file);
-      audio.muted = true;
-      const playing = new Promise<void>((resolve, reject) => {
-        audio.addEventListener('playing', () => resolve(), { once: true });
-        audio.addEventListener(
-          'error',
-          () => reject(new Error(`${file}: ${audio.error?.message}`)),
-          {
-            once: true,
-          },
+  const clips = await page.evaluate(
+    async (clipPaths) => {
+      const files = clipPaths;
+      const results: { file: string; played: boolean; seekedTo: number }[] = [];
+      for (const file of files) {
+        const audio = new Audio(file);
+        audio.muted = true;
+        const playing = new Promise<void>((resolve, reject) => {
+          audio.addEventListener('playing', () => resolve(), { once: true });
+          audio.addEventListener(
+            'error',
+            () => reject(new Error(`${file}: ${audio.error?.message}`)),
+            {
+              once: true,
+            },
+          );
+        });
+        await audio.play();
+        await playing;
+        const seeked = new Promise<void>((resolve) =>
+          audio.addEventListener('seeked', () => resolve(), { once: true }),
         );
-      });
-      await audio.play();
-      await playing;
-      const seeked = new Promise<void>((resolve) =>
-        audio.addEventListener('seeked', () => resolve(), { once: true }),
-      );
-      audio.currentTime = 3;
-      await seeked;
-      results.push({ file, played: true, seekedTo: audio.currentTime });
-      audio.pause();
-    }
-    return results;
-  }, CLIP_FOLDER);
+        audio.currentTime = 3;
+        await seeked;
+        results.push({ file, played: true, seekedTo: audio.currentTime });
+        audio.pause();
+      }
+      return results;
+    },
+    CLIPS.map((clip) => `/${clip}`),
+  );
   expect(clips).toHaveLength(15);
   for (const clip of clips) expect(clip.seekedTo).toBeGreaterThanOrEqual(2.9);
 });

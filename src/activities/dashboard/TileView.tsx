@@ -79,7 +79,8 @@ export function TileView(props: TileViewProps): ReactNode {
           loading={index < 4 ? 'eager' : 'lazy'}
           // The tiles of the first screen are what the user looks at first.
           fetchPriority={index < 3 ? 'high' : 'auto'}
-          decoding="async"
+          // Decoded with the frame that shows them, so the first screen paints complete.
+          decoding={index < 3 ? 'sync' : 'async'}
           draggable={false}
           style={{
             position: 'absolute',
