@@ -11,6 +11,8 @@ await import('react-dom/client');
 await nextTask();
 await import('../shell/mui_theme');
 await nextTask();
+await import('../activities/dashboard/DashboardPage');
+await nextTask();
 const { boot } = await import('./boot');
 boot();
 
