@@ -2,13 +2,12 @@
 // to a square, with the app's bar colour around it for the maskable variant. Outputs are
 // committed; run again only when the picture changes.
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { findChromium } from './find_chromium.mjs';
 import { readFileSync, writeFileSync } from 'node:fs';
 
 const source = 'public/downloaded_assets/audioplayer_1618763967_d37cc5a6ea/file_1621066667779.jpg';
 const picture = `data:image/jpeg;base64,${readFileSync(source).toString('base64')}`;
-const executablePath =
-  process.env.CHROME_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const executablePath = findChromium('Making the icons');
 
 const browser = await chromium.launch({
   executablePath,

@@ -1,31 +1,13 @@
 // Debian's Chromium, started so that nothing leaves the machine, and the fresh tab each sample
 // runs in.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { findChromium as findBrowser } from '../find_chromium.mjs';
 import { installProbe } from './probe.mjs';
 import { BLANK_PAGE } from './reference_pages.mjs';
 
 /** CHROME_PATH, or a Chromium on PATH; the bench never downloads a browser. */
 export function findChromium() {
-  const configured = process.env.CHROME_PATH;
-  if (configured !== undefined && configured !== '') {
-    if (!existsSync(configured))
-      throw new Error(`CHROME_PATH points at ${configured}, which does not exist`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found !== '') return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error(
-    'The bench needs Chromium and found none. Install it (on Debian: apt-get install chromium) ' +
-      'or set CHROME_PATH to a Chromium or Chrome executable.',
-  );
+  return findBrowser('The bench');
 }
 
 /** @param {{ jsFlags?: string }} [options] */
