@@ -159,8 +159,7 @@ test.describe('error reports', () => {
       .getByRole('button', { name: 'Ocean Waves Relax Free in the google play store' })
       .click();
 
-    const ofMarker = async () =>
-      (await reports.events()).filter((r) => JSON.stringify(r.event).includes(marker));
+    const ofMarker = () => reports.mentioning(marker);
     await expect.poll(async () => (await ofMarker()).length).toBe(1);
     await page.waitForTimeout(1500);
     const matching = await ofMarker();
@@ -199,8 +198,7 @@ test.describe('error reports', () => {
     await page.evaluate((text) => {
       void Promise.reject(text);
     }, marker);
-    const ofMarker = async () =>
-      (await reports.events()).filter((r) => JSON.stringify(r.event).includes(marker));
+    const ofMarker = () => reports.mentioning(marker);
     await expect.poll(async () => (await ofMarker()).length).toBe(1);
     await page.waitForTimeout(1500);
     expect(await ofMarker()).toHaveLength(1);
@@ -223,8 +221,7 @@ test.describe('error reports', () => {
         throw new Error(message);
       }, 0);
     }, marker);
-    const ofMarker = async () =>
-      (await reports.events()).filter((r) => JSON.stringify(r.event).includes(marker));
+    const ofMarker = () => reports.mentioning(marker);
     await expect.poll(async () => (await ofMarker()).length).toBe(1);
     const event = (await ofMarker())[0].event as unknown as ReportedEvent;
     const lifecycle = (event.breadcrumbs ?? [])

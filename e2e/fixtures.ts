@@ -14,6 +14,8 @@ import type { ReceivedEvent } from './stand_ins/sentry_receiver';
 export interface ReportsOfThisTest {
   /** The events that this test's browser sent to the error-reporting stand-in. */
   events(): Promise<ReceivedEvent[]>;
+  /** Those of them whose content mentions `text` (a marker the test put in its error). */
+  mentioning(text: string): Promise<ReceivedEvent[]>;
 }
 
 interface Fixtures {
@@ -84,12 +86,15 @@ export const test = base.extend<Fixtures>({
     await use(await context.newPage());
   },
   reports: async ({ reportToken }, use) => {
+    const events = async (): Promise<ReceivedEvent[]> => {
+      const response = await fetch(`http://127.0.0.1:${E2E_SENTRY_PORT}/__received`);
+      const all = (await response.json()) as ReceivedEvent[];
+      return all.filter((entry) => entry.userAgent.includes(reportToken));
+    };
     await use({
-      events: async () => {
-        const response = await fetch(`http://127.0.0.1:${E2E_SENTRY_PORT}/__received`);
-        const all = (await response.json()) as ReceivedEvent[];
-        return all.filter((entry) => entry.userAgent.includes(reportToken));
-      },
+      events,
+      mentioning: async (text) =>
+        (await events()).filter((entry) => JSON.stringify(entry.event).includes(text)),
     });
   },
 });

@@ -24,8 +24,7 @@ test('an error thrown after start-up is reported once with release, user and tag
       throw new Error(message);
     }, 0);
   }, marker);
-  const ofMarker = async () =>
-    (await reports.events()).filter((r) => JSON.stringify(r.event).includes(marker));
+  const ofMarker = () => reports.mentioning(marker);
   await expect.poll(async () => (await ofMarker()).length).toBe(1);
   // Give a second report time to arrive before deciding there is none.
   await page.waitForTimeout(1500);
