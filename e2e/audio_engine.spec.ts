@@ -13,7 +13,7 @@ import {
   textBody,
 } from '../src/audio_player/__fixtures__/id3';
 import { CLIPS } from './clips';
-import { expect, test } from './fixtures';
+import { expect, test, passInterstitial } from './fixtures';
 
 const PLAYER = '/audioplayer_1618763967_d37cc5a6ea';
 /**
@@ -59,13 +59,6 @@ async function watchLongTasks(page: Page): Promise<void> {
       for (const entry of list.getEntries()) tasks.push(entry.duration);
     }).observe({ type: 'longtask', buffered: true });
   });
-}
-
-async function passInterstitial(page: Page, target: Locator): Promise<void> {
-  const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
-  await expect(target.or(ad).first()).toBeVisible();
-  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
-  await expect(target).toBeVisible();
 }
 
 /** From the dashboard to the player page, which shows the first clip once the list is open. */

@@ -1,19 +1,11 @@
 import type { Frame, Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, passInterstitial } from './fixtures';
 
 const PRIVACY = '/custompage_1618766598_8f8668737f';
 const PLAYER = '/audioplayer_1618763967_d37cc5a6ea';
 const ABOUT = '/about';
 const DASHBOARD = '/dashboard_1618763810_02e4a3ea78';
 const PAGE_FILE = `/downloaded_assets${PRIVACY}/index.html`;
-
-/** Waits for `target`; closes the test interstitial first when the move shows one. */
-async function passInterstitial(page: Page, target: Locator): Promise<void> {
-  const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
-  await expect(target.or(ad).first()).toBeVisible();
-  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
-  await expect(target).toBeVisible();
-}
 
 /** The browser's back, as the system back action reaches the app. */
 async function systemBack(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, passInterstitial } from './fixtures';
 
 const DASHBOARD = '/dashboard_1618763810_02e4a3ea78';
 const PLAYER = '/audioplayer_1618763967_d37cc5a6ea';
@@ -122,11 +122,7 @@ test.describe('rate prompt', () => {
 /** Opens the audio player from its dashboard tile, past an interstitial if one is shown. */
 async function openPlayer(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Veldrin Sounds Listen Now' }).click();
-  const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
-  const player = page.locator(`[data-route="${PLAYER}"]:not([hidden])`);
-  await expect(ad.or(player).first()).toBeVisible();
-  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
-  await expect(player).toBeVisible();
+  await passInterstitial(page, page.locator(`[data-route="${PLAYER}"]:not([hidden])`));
 }
 
 interface ReportedEvent {

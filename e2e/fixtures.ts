@@ -4,6 +4,8 @@ import {
   expect,
   type Browser,
   type BrowserContext,
+  type Locator,
+  type Page,
 } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { findChromium } from './chromium';
@@ -100,3 +102,15 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/**
+ * Waits for `target` after a move; when the move shows the test interstitial first, closes it
+ * and waits until it has gone (the page under it is inert until then).
+ */
+export async function passInterstitial(page: Page, target: Locator): Promise<void> {
+  const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
+  await expect(target.or(ad).first()).toBeVisible();
+  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(ad).toHaveCount(0);
+  await expect(target).toBeVisible();
+}

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, passInterstitial } from './fixtures';
 
 const PLAYER = '/audioplayer_1618763967_d37cc5a6ea';
 
@@ -59,14 +59,6 @@ async function audio(page: Page): Promise<AudioProbe> {
       src: element.currentSrc,
     };
   });
-}
-
-/** Waits for `target`; closes the test interstitial first when the move shows one. */
-async function passInterstitial(page: Page, target: Locator): Promise<void> {
-  const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
-  await expect(target.or(ad).first()).toBeVisible();
-  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
-  await expect(target).toBeVisible();
 }
 
 /** Opens the player from its dashboard tile and waits for the first clip. */

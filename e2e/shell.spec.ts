@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, passInterstitial } from './fixtures';
 
 const DASHBOARD = '/dashboard_1618763810_02e4a3ea78';
 const PLAYER = '/audioplayer_1618763967_d37cc5a6ea';
@@ -9,14 +9,6 @@ const topPage = (page: Page) => page.locator('.velmora-page:not([hidden])');
 async function openDashboard(page: Page) {
   await page.goto('/');
   await expect(page.locator(`[data-route="${DASHBOARD}"]`)).toBeVisible();
-}
-
-/** Closes the interstitial ad when one is shown before a move; nothing when there is none. */
-async function passInterstitial(page: Page) {
-  const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
-  const player = page.locator(`[data-route="${PLAYER}"]`);
-  await expect(ad.or(player).first()).toBeVisible();
-  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
 }
 
 test('the About button opens the about page and back returns to the dashboard', async ({
@@ -40,7 +32,7 @@ test('the search finds the audio player by a clip title and opens it', async ({ 
   const results = topPage(page).getByRole('list', { name: 'Search results' });
   await expect(results.getByRole('button')).toHaveText(['Veldrin Sounds']);
   await results.getByRole('button', { name: 'Veldrin Sounds' }).click();
-  await passInterstitial(page);
+  await passInterstitial(page, page.locator(`[data-route="${PLAYER}"]`));
   await expect(page.locator(`[data-route="${PLAYER}"]`)).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: 'Back', exact: true })).toBeVisible();
 });
