@@ -212,7 +212,7 @@ test('a clip with a cover shows it; one without shows the placeholder', async ({
   await expect.poll(notificationArtwork).toBe(0);
 });
 
-test('"Set as..." in a browser ends with the error message', async ({ page }) => {
+test('"Set as..." in a browser offers the clip instead of an error', async ({ page }) => {
   const player = await openPlayer(page);
   await player.getByRole('button', { name: 'Set as...' }).click();
   const menu = page.getByRole('menu');
@@ -222,5 +222,9 @@ test('"Set as..." in a browser ends with the error message', async ({ page }) =>
     'Set as alarm',
   ]);
   await menu.getByRole('menuitem', { name: 'Set as alarm' }).click();
-  await expect(player.getByRole('alert')).toHaveText('Error. Something went wrong');
+  const dialog = page.getByRole('dialog', { name: 'Set as alarm' });
+  await expect(dialog).toContainText("This browser cannot change the phone's sounds.");
+  await expect(player.getByRole('alert')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
 });

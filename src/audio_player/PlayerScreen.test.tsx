@@ -10,6 +10,7 @@ import { MemoryAudioPlayerRegistry, type MemoryAudioPlayer } from '../platform/a
 import { MemoryDeviceInfo } from '../platform/device_info/memory';
 import { NavigatorProvider, PageStack } from '../platform/navigator/react';
 import { StackNavigator } from '../platform/navigator/stack_navigator';
+import { MemoryFileExport } from '../platform/file_export/memory';
 import { MemoryRingtoneSetter } from '../platform/ringtone/memory';
 import { muiThemeFor } from '../shell/mui_theme';
 import { testDefinition } from '../shell/testing/harness';
@@ -90,7 +91,7 @@ function renderPlayer(setup: Setup = {}) {
     <DefinitionProvider value={definition}>
       <ThemeProvider theme={muiThemeFor(definition.theme)}>
         <AudioEngineProvider engine={engine}>
-          <SystemSoundsProvider services={{ deviceInfo, ringtone }}>
+          <SystemSoundsProvider services={{ deviceInfo, ringtone, files: new MemoryFileExport() }}>
             <NavigatorProvider navigator={navigator}>
               <PageStack routes={routes} />
             </NavigatorProvider>

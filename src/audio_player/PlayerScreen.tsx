@@ -150,6 +150,7 @@ function PlayerBody(props: { model: PlayerScreenModel }): ReactNode {
         player={player}
         deviceInfo={sounds.deviceInfo}
         ringtone={sounds.ringtone}
+        files={sounds.files}
       />
     </Box>
   );
