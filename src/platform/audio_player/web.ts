@@ -24,6 +24,7 @@ export type AudioElementLike = Pick<
   | 'paused'
   | 'ended'
   | 'playbackRate'
+  | 'volume'
   | 'defaultPlaybackRate'
   | 'preservesPitch'
   | 'preload'
@@ -233,6 +234,7 @@ export class WebAudioPlayer implements AudioPlayer {
   readonly playing = new Observable<boolean>(false);
   readonly state = new Observable<PlayerState>('stopped');
   readonly speed = new Observable<number>(1.0);
+  readonly volume = new Observable<number>(1.0);
 
   private readonly element: AudioElementLike;
   private playlist: readonly PlayerItem[] = [];
@@ -355,6 +357,13 @@ export class WebAudioPlayer implements AudioPlayer {
     this.element.playbackRate = speed;
     this.element.preservesPitch = true;
     this.speed.set(speed);
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.disposed) return;
+    const level = Number.isFinite(volume) ? Math.min(Math.max(volume, 0), 1) : 1;
+    this.element.volume = level;
+    this.volume.set(level);
   }
 
   setArtwork(picture: Uint8Array | null): void {
