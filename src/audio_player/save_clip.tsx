@@ -32,7 +32,10 @@ type Prepared =
  * Reads the offered clip into a file as soon as the dialog opens, so that a press of Share
  * still counts as the user's gesture when the file is handed over.
  */
-function usePreparedFile(files: FileExport, offer: ClipOffer | null): [Prepared, () => Promise<File>] {
+function usePreparedFile(
+  files: FileExport,
+  offer: ClipOffer | null,
+): [Prepared, () => Promise<File>] {
   const [prepared, setPrepared] = useState<Prepared>({ state: 'loading' });
   const load = useMemo(() => {
     if (offer === null) return null;
