@@ -201,15 +201,16 @@ test('a clip with a cover shows it; one without shows the placeholder', async ({
     .poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
   await expect.poll(() => cover.evaluate((img) => getComputedStyle(img).opacity)).toBe('1');
-  // The system media notification shows the same picture.
+  // The system media notification shows the same picture, in the sizes made for it.
   const notificationArtwork = () =>
     page.evaluate(() => navigator.mediaSession.metadata?.artwork.length ?? 0);
-  await expect.poll(notificationArtwork).toBe(1);
+  await expect.poll(notificationArtwork).toBe(3);
   await player.getByRole('button', { name: 'Next' }).click();
   await expect(player.getByRole('heading', { name: 'Veldrin Sound 14', level: 2 })).toBeVisible();
   await expect(player.getByRole('img', { name: 'No cover picture' })).toBeVisible();
   await expect(player.getByRole('img', { name: /^Cover picture/ })).toHaveCount(0);
-  await expect.poll(notificationArtwork).toBe(0);
+  // The notification shows the tile's picture instead.
+  await expect.poll(notificationArtwork).toBe(3);
 });
 
 test('"Set as..." in a browser offers the clip instead of an error', async ({ page }) => {

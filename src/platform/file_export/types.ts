@@ -32,7 +32,8 @@ export class ShareCancelledError extends Error {
   }
 }
 
-/** Characters that no common file system takes in a name. */
+/** Characters that no common file system takes in a name, control characters among them. */
+// eslint-disable-next-line no-control-regex
 const UNSAFE_IN_NAME = /[\\/:*?"<>|\u0000-\u001f\u007f]+/g;
 
 /**
