@@ -126,9 +126,7 @@ test.describe('the audio engine in the app', () => {
       .toBe('Veldrin Sound 14');
     // The second clip has no cover: the notification shows the tile's picture, in every size.
     await expect
-      .poll(() =>
-        page.evaluate(() => navigator.mediaSession.metadata?.artwork.map((a) => a.sizes)),
-      )
+      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork.map((a) => a.sizes)))
       .toEqual(['96x96', '256x256', '512x512']);
   });
 
