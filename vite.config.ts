@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_BACKGROUND_CSS, APP_BAR_CSS, APP_NAME } from './src/app_definition/app_identity.ts';
 import { parseBuildSettings, type BuildSettings } from './src/app_definition/build_settings.ts';
+import { mediaArtwork } from './scripts/build/media_artwork.ts';
 
 // Font files of scripts the app never shows (its texts are English) stay out of the offline
 // cache; the browser fetches a face only for characters that need it.
@@ -98,6 +99,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       prerenderFirstPage(settings, define),
+      mediaArtwork(settings, define),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/platform/offline',

@@ -111,7 +111,7 @@ test.describe('the audio engine in the app', () => {
     // The first clip has a cover; the notification shows it once it has been read.
     await expect
       .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork.length ?? 0))
-      .toBe(1);
+      .toBe(3);
   });
 
   test('next moves to the second clip, playing, and the media session follows', async ({
@@ -124,9 +124,10 @@ test.describe('the audio engine in the app', () => {
     await expect
       .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
       .toBe('Veldrin Sound 14');
-    // The second clip has no cover: the notification shows none.
-    await page.waitForTimeout(500);
-    expect(await page.evaluate(() => navigator.mediaSession.metadata?.artwork.length)).toBe(0);
+    // The second clip has no cover: the notification shows the tile's picture, in every size.
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork.map((a) => a.sizes)))
+      .toEqual(['96x96', '256x256', '512x512']);
   });
 
   test('previous after 6 seconds restarts the clip', async ({ page }) => {

@@ -201,18 +201,19 @@ test('a clip with a cover shows it; one without shows the placeholder', async ({
     .poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
   await expect.poll(() => cover.evaluate((img) => getComputedStyle(img).opacity)).toBe('1');
-  // The system media notification shows the same picture.
+  // The system media notification shows the same picture, in the sizes made for it.
   const notificationArtwork = () =>
     page.evaluate(() => navigator.mediaSession.metadata?.artwork.length ?? 0);
-  await expect.poll(notificationArtwork).toBe(1);
+  await expect.poll(notificationArtwork).toBe(3);
   await player.getByRole('button', { name: 'Next' }).click();
   await expect(player.getByRole('heading', { name: 'Veldrin Sound 14', level: 2 })).toBeVisible();
   await expect(player.getByRole('img', { name: 'No cover picture' })).toBeVisible();
   await expect(player.getByRole('img', { name: /^Cover picture/ })).toHaveCount(0);
-  await expect.poll(notificationArtwork).toBe(0);
+  // The notification shows the tile's picture instead.
+  await expect.poll(notificationArtwork).toBe(3);
 });
 
-test('"Set as..." in a browser ends with the error message', async ({ page }) => {
+test('"Set as..." in a browser offers the clip instead of an error', async ({ page }) => {
   const player = await openPlayer(page);
   await player.getByRole('button', { name: 'Set as...' }).click();
   const menu = page.getByRole('menu');
@@ -222,5 +223,9 @@ test('"Set as..." in a browser ends with the error message', async ({ page }) =>
     'Set as alarm',
   ]);
   await menu.getByRole('menuitem', { name: 'Set as alarm' }).click();
-  await expect(player.getByRole('alert')).toHaveText('Error. Something went wrong');
+  const dialog = page.getByRole('dialog', { name: 'Set as alarm' });
+  await expect(dialog).toContainText("This browser cannot change the phone's sounds.");
+  await expect(player.getByRole('alert')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
 });

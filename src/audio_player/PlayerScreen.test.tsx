@@ -10,6 +10,7 @@ import { MemoryAudioPlayerRegistry, type MemoryAudioPlayer } from '../platform/a
 import { MemoryDeviceInfo } from '../platform/device_info/memory';
 import { NavigatorProvider, PageStack } from '../platform/navigator/react';
 import { StackNavigator } from '../platform/navigator/stack_navigator';
+import { MemoryFileExport } from '../platform/file_export/memory';
 import { MemoryRingtoneSetter } from '../platform/ringtone/memory';
 import { muiThemeFor } from '../shell/mui_theme';
 import { testDefinition } from '../shell/testing/harness';
@@ -90,7 +91,7 @@ function renderPlayer(setup: Setup = {}) {
     <DefinitionProvider value={definition}>
       <ThemeProvider theme={muiThemeFor(definition.theme)}>
         <AudioEngineProvider engine={engine}>
-          <SystemSoundsProvider services={{ deviceInfo, ringtone }}>
+          <SystemSoundsProvider services={{ deviceInfo, ringtone, files: new MemoryFileExport() }}>
             <NavigatorProvider navigator={navigator}>
               <PageStack routes={routes} />
             </NavigatorProvider>
@@ -222,6 +223,58 @@ describe('PlayerScreen with the shipped playlist', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Pause' }));
     expect(player.playing.value).toBe(false);
     expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+  });
+
+  it('takes its keys on the page, and leaves them to fields, sliders, buttons and dialogs', async () => {
+    const { player } = renderPlayer({ player: (p) => (p.itemDurationMs = 60_000) });
+    await screen.findByText('Veldrin Sound 15');
+    const press = (key: string, target: Element = document.body, shiftKey = false) =>
+      act(() => {
+        fireEvent.keyDown(target, { key, shiftKey });
+      });
+    const seeks = () => player.calls.filter((c) => c.op === 'seek');
+    player.position.set(20_000);
+    press('ArrowRight');
+    press('ArrowLeft');
+    press('L');
+    press('j');
+    // Each seek goes from where the last one landed.
+    expect(seeks().map((c) => (c.op === 'seek' ? c.positionMs : -1))).toEqual([
+      25_000, 20_000, 30_000, 20_000,
+    ]);
+    press(' ');
+    expect(player.playing.value).toBe(true);
+    press('k');
+    expect(player.playing.value).toBe(false);
+    press('N', document.body, true);
+    expect(await screen.findByText('Veldrin Sound 14')).toBeInTheDocument();
+    press('P', document.body, true);
+    expect(await screen.findByText('Veldrin Sound 15')).toBeInTheDocument();
+    // Without Shift, N and P are plain letters.
+    press('n');
+    expect([player.count('next'), player.count('previous')]).toEqual([1, 1]);
+
+    const before = player.calls.length;
+    // The slider moves by its own step only: one seek, not a second one of 5 s.
+    press('ArrowRight', screen.getByRole('slider', { name: 'Position' }));
+    expect(player.calls.slice(before)).toHaveLength(1);
+    press(' ', screen.getByRole('button', { name: 'Next' }));
+    const field = document.createElement('input');
+    document.body.append(field);
+    press('k', field);
+    field.remove();
+    expect(player.calls.slice(before)).toHaveLength(1);
+  });
+
+  it('keys do nothing while a menu is open over the player', async () => {
+    const { player } = renderPlayer();
+    await screen.findByText('Veldrin Sound 15');
+    await userEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
+    await screen.findByRole('menu');
+    act(() => {
+      fireEvent.keyDown(document.body, { key: 'k' });
+    });
+    expect(player.count('playOrPause')).toBe(0);
   });
 
   it('skips with next and previous', async () => {

@@ -13,6 +13,7 @@ import { ControlsRow } from './controls';
 import { formatClock, progressLabels } from './format_clock';
 import { PlayerScreenModel } from './player_screen_model';
 import { PlaylistErrorView } from './PlaylistErrorView';
+import { usePlayerKeys } from './player_keys';
 import { PlaylistPanel } from './PlaylistPanel';
 import { SetAsHost, createSetAsAction } from './set_as';
 import { SleepTimerButton } from './SleepTimerButton';
@@ -87,6 +88,7 @@ function PlayerBody(props: { model: PlayerScreenModel }): ReactNode {
   const messageBar = useMessageBar();
   const sounds = useSystemSounds();
   const panelId = useId();
+  usePlayerKeys(controller);
 
   useEffect(
     () =>
@@ -150,6 +152,7 @@ function PlayerBody(props: { model: PlayerScreenModel }): ReactNode {
         player={player}
         deviceInfo={sounds.deviceInfo}
         ringtone={sounds.ringtone}
+        files={sounds.files}
       />
     </Box>
   );

@@ -7,7 +7,18 @@ import { argbToCss, withOpacity } from '../app_definition/theme';
 import type { AudioPlayer } from '../platform/audio_player/types';
 import { useObservable } from '../platform/observable/use_observable';
 import { DurationSheet } from './duration_sheet';
-import { SleepTimer, sleepTimerLabel } from './sleep_timer';
+import { SleepTimer, sleepTimerLabel, type VolumeControl } from './sleep_timer';
+
+/** The player's volume for the fade-out, where the player can set it. */
+function volumeOf(player: AudioPlayer): VolumeControl | undefined {
+  const { volume, setVolume } = player;
+  if (volume === undefined || setVolume === undefined) return undefined;
+  return {
+    get: () => volume.value,
+    // A volume the player refuses leaves the sound as it was; the pause still comes.
+    set: (level) => void setVolume.call(player, level).catch(() => {}),
+  };
+}
 
 /**
  * Pauses the player after a duration the user picks. The timer lives as long as the screen that
@@ -16,7 +27,7 @@ import { SleepTimer, sleepTimerLabel } from './sleep_timer';
 export function SleepTimerButton(props: { player: AudioPlayer }): ReactNode {
   const { player } = props;
   // Kept for the life of the screen: the picked duration and a running countdown live here.
-  const [timer] = useState(() => new SleepTimer(() => void player.pause()));
+  const [timer] = useState(() => new SleepTimer(() => player.pause(), volumeOf(player)));
   const display = useObservable(timer.display);
   const [sheetOpen, setSheetOpen] = useState(false);
   const theme = useTheme();

@@ -38,6 +38,41 @@ describe('Wheel', () => {
     expect(onChange.mock.calls).toEqual([[1], [11], [59]]);
   });
 
+  it('a key press is kept while its scroll is on its way, however slow the scroll events come', () => {
+    vi.useFakeTimers();
+    try {
+      const onChange = vi.fn();
+      render(<Controlled max={59} onChange={onChange} />);
+      const wheel = screen.getByRole('spinbutton', { name: 'Minutes' });
+      fireEvent.keyDown(wheel, { key: 'ArrowUp' });
+      fireEvent.keyDown(wheel, { key: 'ArrowUp' });
+      // The animation has got only half-way when the wheel next hears of it.
+      wheel.scrollTop = 36 * 1.2;
+      fireEvent.scroll(wheel);
+      vi.advanceTimersByTime(500);
+      expect(wheel).toHaveAttribute('aria-valuenow', '2');
+      wheel.scrollTop = 36 * 2;
+      fireEvent.scroll(wheel);
+      vi.advanceTimersByTime(500);
+      expect(onChange.mock.calls).toEqual([[1], [2]]);
+      // A scroll that never arrives is put where the key sent it.
+      fireEvent.keyDown(wheel, { key: 'ArrowUp' });
+      wheel.scrollTop = 36 * 2.4;
+      fireEvent.scroll(wheel);
+      vi.advanceTimersByTime(1500);
+      expect(wheel).toHaveAttribute('aria-valuenow', '3');
+      expect(wheel.scrollTop).toBe(36 * 3);
+      // The user's own scrolling is taken again once they take the wheel.
+      fireEvent.pointerDown(wheel, { pointerType: 'touch' });
+      wheel.scrollTop = 36 * 7;
+      fireEvent.scroll(wheel);
+      vi.advanceTimersByTime(200);
+      expect(onChange).toHaveBeenLastCalledWith(7);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('takes a tapped row', () => {
     const onChange = vi.fn();
     const { container } = render(<Controlled max={59} onChange={onChange} />);

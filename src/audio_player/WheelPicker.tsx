@@ -15,6 +15,12 @@ const VISIBLE_ROWS = 5;
 const PAD_ROWS = (VISIBLE_ROWS - 1) / 2;
 /** How long a wheel waits after the last scroll event before it takes the row under its lens. */
 const SETTLE_MS = 120;
+/**
+ * How long the animated scroll of a key press or a tapped row may take. A busy phone may leave
+ * gaps longer than `SETTLE_MS` between its scroll events; until the scroll has arrived (or this
+ * time is up) the row it passes through is not taken as the user's choice.
+ */
+const STEP_SCROLL_MS = 1000;
 
 export interface WheelProps {
   /** Accessible name of the wheel, for example "Hours". */
@@ -48,6 +54,8 @@ export function Wheel(props: WheelProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const drag = useRef<{ pointerId: number; startY: number; startTop: number } | null>(null);
+  /** The row that a key press or tap scrolls to, while that scroll is on its way. */
+  const stepTarget = useRef<{ row: number; since: number } | null>(null);
   const latest = useRef({ value, onChange, max });
   useEffect(() => {
     latest.current = { value, onChange, max };
@@ -65,6 +73,17 @@ export function Wheel(props: WheelProps): ReactNode {
   const settle = useCallback(() => {
     const element = ref.current;
     if (element === null || drag.current !== null) return;
+    const target = stepTarget.current;
+    if (target !== null) {
+      const arrived = Math.abs(element.scrollTop - target.row * WHEEL_ROW_HEIGHT) < 1;
+      if (!arrived && Date.now() - target.since < STEP_SCROLL_MS) {
+        settleTimer.current = setTimeout(settle, SETTLE_MS);
+        return;
+      }
+      stepTarget.current = null;
+      if (!arrived) scrollToRow(element, target.row, false);
+      return;
+    }
     const row = clamp(Math.round(element.scrollTop / WHEEL_ROW_HEIGHT), latest.current.max);
     if (row !== latest.current.value) latest.current.onChange(row);
   }, []);
@@ -76,6 +95,7 @@ export function Wheel(props: WheelProps): ReactNode {
 
   const step = (next: number): void => {
     const row = clamp(next, max);
+    stepTarget.current = { row, since: Date.now() };
     if (ref.current !== null) scrollToRow(ref.current, row, true);
     if (row !== value) onChange(row);
   };
@@ -97,6 +117,8 @@ export function Wheel(props: WheelProps): ReactNode {
 
   // Touch scrolls natively; a mouse has no drag-to-scroll of its own, so the wheel adds one.
   const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
+    // The user takes the wheel: whatever it scrolls to from here is their choice.
+    stepTarget.current = null;
     if (event.pointerType !== 'mouse' || ref.current === null) return;
     drag.current = {
       pointerId: event.pointerId,
@@ -150,6 +172,9 @@ export function Wheel(props: WheelProps): ReactNode {
         aria-valuetext={`${value} ${props.unit}`}
         onKeyDown={onKeyDown}
         onScroll={onScroll}
+        onWheel={() => {
+          stepTarget.current = null;
+        }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}

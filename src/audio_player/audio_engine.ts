@@ -11,6 +11,7 @@ import { runsOnIos } from '../platform/audio_player/current_platform';
 import type { AudioPlayerRegistry } from '../platform/audio_player/types';
 import { webAudioPlayers } from '../platform/audio_player/web';
 import { randomUuid } from '../platform/uuid/web';
+import { builtMediaArtwork } from './media_artwork';
 import { browserCoverExtractor, CoverArtLoader, type CoverExtractor } from './cover_art';
 import { PlayerController, type MessageSink } from './player_controller';
 import { PlayerSession } from './player_session';
@@ -29,7 +30,7 @@ let browserEngine: AudioEngine | undefined;
 /** The process-wide engine of the running app, created on first use. */
 export function browserAudioEngine(): AudioEngine {
   browserEngine ??= {
-    players: webAudioPlayers(),
+    players: webAudioPlayers(builtMediaArtwork),
     assets: new FetchAssetReader(),
     covers: browserCoverExtractor(),
     isIos: runsOnIos,

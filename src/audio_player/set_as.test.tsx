@@ -10,7 +10,8 @@ import type { AndroidInfo } from '../platform/device_info/types';
 import { NavigatorProvider } from '../platform/navigator/react';
 import { StackNavigator } from '../platform/navigator/stack_navigator';
 import { MemoryRingtoneSetter, type RecordedRingtoneRequest } from '../platform/ringtone/memory';
-import { RingtonePlatformError } from '../platform/ringtone/types';
+import { RingtonePlatformError, SystemSoundsUnavailableError } from '../platform/ringtone/types';
+import { MemoryFileExport } from '../platform/file_export/memory';
 import { toMuiTheme } from '../shell/mui_theme';
 import { MessageBarProvider, type MessageOptions } from '../shell/message_bar';
 import {
@@ -52,6 +53,10 @@ interface Case {
   readonly dialog?: VersionDialogRequest;
   readonly message?: readonly [string, MessageOptions];
   readonly log?: string;
+  /** Whether the platform can set system sounds (it can unless said otherwise). */
+  readonly available?: boolean;
+  /** The clip offered instead of a system sound. */
+  readonly offer?: { action: string; item: PlayerItem };
 }
 
 const ERROR: readonly [string, MessageOptions] = [
@@ -151,6 +156,30 @@ const cases: Case[] = [
     message: ERROR,
     log: 'Ringtone set exception: NotAndroidError: This device is not an Android device, so it has no Android version',
   },
+  {
+    name: 'a platform without system sounds offers the clip, before asking for its version',
+    kind: 'alarm',
+    available: false,
+    android: null,
+    requests: [],
+    offer: { action: 'Set as alarm', item: ASSET },
+  },
+  {
+    name: 'a setter that finds out only when asked offers the clip too',
+    kind: 'notification',
+    answer: fail(new SystemSoundsUnavailableError()),
+    requests: [{ request: 'setNotificationFromAsset', text: ASSET.path }],
+    offer: { action: 'Set as notification', item: ASSET },
+  },
+  {
+    name: 'a platform without system sounds and no current item shows the error',
+    kind: 'ringtone',
+    available: false,
+    item: null,
+    requests: [],
+    message: ERROR,
+    log: 'Ringtone not set. setRingtone() result: null',
+  },
 ];
 
 describe('setAsSystemSound', () => {
@@ -158,6 +187,8 @@ describe('setAsSystemSound', () => {
     const item = c.item === undefined ? ASSET : c.item;
     const player = playerWith(item);
     const ringtone = new MemoryRingtoneSetter(c.answer);
+    ringtone.available = c.available ?? true;
+    const offerClip = vi.fn();
     const show = vi.fn();
     const showVersionDialog = vi.fn();
     const log = vi.fn();
@@ -169,6 +200,7 @@ describe('setAsSystemSound', () => {
           ringtone,
           messageBar: { show },
           showVersionDialog,
+          offerClip,
           log,
         },
         player,
@@ -179,6 +211,7 @@ describe('setAsSystemSound', () => {
     expect(showVersionDialog.mock.calls).toEqual(c.dialog === undefined ? [] : [[c.dialog]]);
     expect(show.mock.calls).toEqual(c.message === undefined ? [] : [c.message]);
     expect(log.mock.calls).toEqual(c.log === undefined ? [] : [[c.log]]);
+    expect(offerClip.mock.calls).toEqual(c.offer === undefined ? [] : [[c.offer]]);
   });
 });
 
@@ -199,11 +232,14 @@ function Page(props: { children: ReactNode }): ReactNode {
 function renderAction(
   flags: { allowSetAsNotification: boolean; allowSetAsAlarm: boolean },
   android: AndroidInfo | null = { sdkInt: 29, release: '10' },
+  files = new MemoryFileExport(),
+  available = true,
 ) {
   const player = playerWith(ASSET);
   const runner = new SetAsRunner();
   const action = createSetAsAction(flags, runner);
   const ringtone = new MemoryRingtoneSetter();
+  ringtone.available = available;
   render(
     <Page>
       {action.toolbarControl}
@@ -212,10 +248,11 @@ function renderAction(
         player={player}
         deviceInfo={new MemoryDeviceInfo(android)}
         ringtone={ringtone}
+        files={files}
       />
     </Page>,
   );
-  return { action, ringtone, runner };
+  return { action, ringtone, runner, files };
 }
 
 describe('SetAsAction', () => {
@@ -311,5 +348,61 @@ describe('SetAsAction', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Set as...' }));
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Set as ringtone' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Error. Something went wrong');
+  });
+});
+
+describe('the clip offered where system sounds cannot be set', () => {
+  const CLIP_URL = `/${ASSET.path}`;
+  const BYTES = new Uint8Array([0x49, 0x44, 0x33, 4, 0, 0]);
+  const ALL = { allowSetAsNotification: true, allowSetAsAlarm: true };
+
+  async function openOffer(files: MemoryFileExport) {
+    const rendered = renderAction(ALL, null, files, false);
+    await userEvent.click(screen.getByRole('button', { name: 'Set as...' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Set as ringtone' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Set as ringtone' });
+    return { ...rendered, dialog };
+  }
+
+  it('saves the clip under its title, and closes', async () => {
+    const files = new MemoryFileExport(new Map([[CLIP_URL, BYTES]]));
+    const { dialog } = await openOffer(files);
+    expect(dialog).toHaveTextContent("This browser cannot change the phone's sounds.");
+    expect(within(dialog).queryByRole('button', { name: 'Share' })).toBeNull();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Save clip' }));
+    await waitFor(() => expect(files.saved).toHaveLength(1));
+    expect(files.saved[0].name).toBe('Clip.mp3');
+    expect(files.saved[0].size).toBe(BYTES.length);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shares the clip where the device can; a dismissed share sheet keeps the dialog', async () => {
+    const files = new MemoryFileExport(new Map([[CLIP_URL, BYTES]]));
+    files.sharing = true;
+    files.shareAnswer = 'cancelled';
+    const { dialog } = await openOffer(files);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Share' }));
+    expect(screen.getByRole('dialog', { name: 'Set as ringtone' })).toBeInTheDocument();
+    files.shareAnswer = 'shared';
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(files.shared).toHaveLength(1));
+    expect(files.shared[0].file.name).toBe('Clip.mp3');
+    expect(files.shared[0].title).toBe('Clip');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('a clip that cannot be read says so, and Cancel sends nothing', async () => {
+    const files = new MemoryFileExport();
+    const { dialog } = await openOffer(files);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Save clip' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('The clip could not be saved');
+    expect(files.saved).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: 'Set as...' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Set as alarm' }));
+    const again = await screen.findByRole('dialog', { name: 'Set as alarm' });
+    await userEvent.click(within(again).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(files.saved).toEqual([]);
   });
 });

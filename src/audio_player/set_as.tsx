@@ -29,12 +29,15 @@ import type { AudioPlayer } from '../platform/audio_player/types';
 import { developerLog } from '../platform/console/console';
 import type { DeviceInfo } from '../platform/device_info/types';
 import { useBackHandler } from '../platform/navigator/react';
+import type { FileExport } from '../platform/file_export/types';
 import {
   RINGTONE_SUCCESS,
   RingtonePlatformError,
+  SystemSoundsUnavailableError,
   type RingtoneSetter,
 } from '../platform/ringtone/types';
 import { useMessageBar, type MessageBar } from '../shell/message_bar';
+import { SaveClipDialog, type ClipOffer } from './save_clip';
 
 /** The system sounds a clip can become; the numbers are the platform's. */
 export const RingtoneKind = { ringtone: 0, notification: 1, alarm: 2 } as const;
@@ -102,6 +105,11 @@ export interface SetAsContext {
   readonly ringtone: RingtoneSetter;
   readonly messageBar: MessageBar;
   showVersionDialog(request: VersionDialogRequest): void;
+  /**
+   * Offers the clip itself where the platform cannot set system sounds; without it such a
+   * platform ends with the error message.
+   */
+  readonly offerClip?: (offer: ClipOffer) => void;
   /** The platform's developer log; never shown to the user. */
   readonly log?: (message: string) => void;
 }
@@ -138,6 +146,15 @@ export async function setAsSystemSound(
   const showError = (): void =>
     context.messageBar.show(SET_AS_ERROR_MESSAGE, { durationMs: MESSAGE_MS, tone: 'error' });
   const info = RINGTONE_KINDS[kind];
+  const offerInstead = (): boolean => {
+    const item = player.current.value?.item;
+    if (context.offerClip === undefined || item === undefined) return false;
+    context.offerClip({ action: info.menuText, item });
+    return true;
+  };
+  // A platform without system sounds (a browser) has nothing to ask about its version: the
+  // user gets the clip to set by hand instead of an error.
+  if (!context.ringtone.canSetSystemSounds() && offerInstead()) return;
   try {
     // A device that cannot tell its Android version fails here, and is answered as any failure.
     const android = await context.deviceInfo.androidInfo();
@@ -163,6 +180,7 @@ export async function setAsSystemSound(
       log(`Ringtone not set. setRingtone() result: ${result ?? 'null'}`);
     }
   } catch (error: unknown) {
+    if (error instanceof SystemSoundsUnavailableError && offerInstead()) return;
     if (error instanceof RingtonePlatformError) {
       // The platform has already asked the user for the setting; there is nothing to add.
       if (error.message.includes(WRITE_SETTINGS_REFUSED)) return;
@@ -232,22 +250,34 @@ export function SetAsHost(props: {
   player: AudioPlayer;
   deviceInfo: DeviceInfo;
   ringtone: RingtoneSetter;
+  files: FileExport;
 }): ReactNode {
-  const { runner, player, deviceInfo, ringtone } = props;
+  const { runner, player, deviceInfo, ringtone, files } = props;
   const messageBar = useMessageBar();
   const [dialog, setDialog] = useState<VersionDialogRequest | null>(null);
+  const [offer, setOffer] = useState<ClipOffer | null>(null);
   useEffect(
     () =>
       runner.bind((kind) => {
         void setAsSystemSound(
-          { deviceInfo, ringtone, messageBar, showVersionDialog: setDialog },
+          { deviceInfo, ringtone, messageBar, showVersionDialog: setDialog, offerClip: setOffer },
           player,
           kind,
         );
       }),
     [runner, player, deviceInfo, ringtone, messageBar],
   );
-  return <VersionDialog request={dialog} onClose={() => setDialog(null)} />;
+  return (
+    <>
+      <VersionDialog request={dialog} onClose={() => setDialog(null)} />
+      <SaveClipDialog
+        offer={offer}
+        files={files}
+        messageBar={messageBar}
+        onClose={() => setOffer(null)}
+      />
+    </>
+  );
 }
 
 function KindsMenu(props: {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SleepTimer, sleepTimerLabel, type SleepTimerDisplay } from './sleep_timer';
+import { SleepTimer, fadeGain, sleepTimerLabel, type SleepTimerDisplay } from './sleep_timer';
 
 function labelOf(display: SleepTimerDisplay): string {
   return display.active ? sleepTimerLabel(display) : 'Sleep timer';
@@ -92,5 +92,94 @@ describe('SleepTimer', () => {
     expect(pause).toHaveBeenCalledTimes(1);
     timer.start();
     expect(label()).toBe('0 min : 2 sec');
+  });
+});
+
+describe('the fade-out before the pause', () => {
+  let volume: number;
+  let pause: ReturnType<typeof vi.fn<() => Promise<void>>>;
+  let timer: SleepTimer;
+  let resolvePause: () => void;
+  /** The volume at each whole second after "Ok", and the second of the pause. */
+  const run = (pickedMs: number, seconds: number): number[] => {
+    timer.pick(pickedMs);
+    timer.start();
+    const seen = [volume];
+    for (let second = 1; second <= seconds; second++) {
+      vi.advanceTimersByTime(1000);
+      seen.push(volume);
+    }
+    return seen;
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    volume = 0.8;
+    resolvePause = () => {};
+    pause = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          resolvePause = resolve;
+        }),
+    );
+    timer = new SleepTimer(pause, { get: () => volume, set: (v) => (volume = v) });
+  });
+  afterEach(() => {
+    timer.cancel();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [1, 1],
+    [0.75, 0.5625],
+    [0.5, 0.25],
+    [0, 0],
+    [-0.2, 0],
+    [1.5, 1],
+  ])('the gain with %s of the fade left is %s', (left, gain) => {
+    expect(fadeGain(left)).toBeCloseTo(gain, 6);
+  });
+
+  it('holds the volume until ten seconds before the pause, then falls to silence', async () => {
+    // 14 s picked: the pause comes 15 s after "Ok", so the fade runs from 5 s on.
+    const seen = run(14_000, 14);
+    expect(seen.slice(0, 6)).toEqual([0.8, 0.8, 0.8, 0.8, 0.8, 0.8]);
+    const fading = seen.slice(6);
+    for (let i = 1; i < fading.length; i++) expect(fading[i]).toBeLessThan(fading[i - 1]);
+    expect(seen[10]).toBeCloseTo(0.8 * fadeGain(0.5), 2);
+    expect(seen[14]).toBeLessThan(0.01);
+    expect(pause).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(volume).toBe(0);
+    // Given back only once the player has paused, so the end of the sound is not heard loud.
+    expect(volume).toBe(0);
+    resolvePause();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(volume).toBe(0.8);
+  });
+
+  it('a countdown shorter than the fade fades over its whole length', () => {
+    const seen = run(3_000, 3);
+    expect(seen[0]).toBe(0.8);
+    expect(seen[1]).toBeCloseTo(0.8 * fadeGain(0.75), 2);
+    expect(seen[3]).toBeCloseTo(0.8 * fadeGain(0.25), 2);
+  });
+
+  it('a cancel during the fade gives the volume back at once, and nothing pauses', () => {
+    run(5_000, 3);
+    expect(volume).toBeLessThan(0.8);
+    timer.cancel();
+    expect(volume).toBe(0.8);
+    vi.advanceTimersByTime(10_000);
+    expect(volume).toBe(0.8);
+    expect(pause).not.toHaveBeenCalled();
+  });
+
+  it('a cancel before the fade leaves the volume alone', () => {
+    volume = 0.3;
+    run(30_000, 2);
+    timer.cancel();
+    expect(volume).toBe(0.3);
   });
 });

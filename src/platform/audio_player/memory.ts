@@ -26,6 +26,7 @@ export type PlayerCall =
   | { readonly op: 'playAt'; readonly index: number }
   | { readonly op: 'seek'; readonly positionMs: number }
   | { readonly op: 'setSpeed'; readonly speed: number }
+  | { readonly op: 'setVolume'; readonly volume: number }
   | { readonly op: 'setArtwork'; readonly picture: Uint8Array | null };
 
 export type PlayerOperation = PlayerCall['op'];
@@ -39,6 +40,7 @@ export class MemoryAudioPlayer implements AudioPlayer {
   readonly playing = new Observable<boolean>(false);
   readonly state = new Observable<PlayerState>('stopped');
   readonly speed = new Observable<number>(1.0);
+  readonly volume = new Observable<number>(1.0);
   /** Every request received, in order. */
   readonly calls: PlayerCall[] = [];
   /** The picture last handed to `setArtwork`. */
@@ -154,6 +156,12 @@ export class MemoryAudioPlayer implements AudioPlayer {
 
   setSpeed(speed: number): Promise<void> {
     return this.run({ op: 'setSpeed', speed }, () => this.speed.set(speed));
+  }
+
+  setVolume(volume: number): Promise<void> {
+    return this.run({ op: 'setVolume', volume }, () =>
+      this.volume.set(Math.min(Math.max(volume, 0), 1)),
+    );
   }
 
   setArtwork(picture: Uint8Array | null): void {

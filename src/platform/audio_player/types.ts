@@ -68,6 +68,10 @@ export interface AudioPlayer {
   /** Seeks to a position of whole milliseconds. */
   seek(positionMs: number): Promise<void>;
   setSpeed(speed: number): Promise<void>;
+  /** The volume of this player, 0 (silent) to 1 (full), where the platform lets an app set it. */
+  readonly volume?: ReadonlyObservable<number>;
+  /** Sets the volume, clamped to 0–1; it lasts for the next items too. */
+  setVolume?(volume: number): Promise<void>;
   /** Stops, ends the streams and leaves the registry. */
   dispose(): Promise<void>;
   /**

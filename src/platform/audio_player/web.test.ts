@@ -144,7 +144,7 @@ const items: PlayerItem[] = [0, 1, 2].map((i) => ({
   metas: { id: `id-${i}`, title: `Sound ${i + 1}`, artist: 'Quenby Apps' },
 }));
 
-function setUp() {
+function setUp(artworkFor?: WebPlayerEnvironment['artworkFor']) {
   const elements: FakeAudio[] = [];
   const session = new FakeMediaSession();
   const visibility = new EventTarget() as EventTarget & {
@@ -172,6 +172,7 @@ function setUp() {
     document: visibility as unknown as WebPlayerEnvironment['document'],
     createObjectUrl: () => `blob:picture-${++urls}`,
     revokeObjectUrl: (url) => revoked.push(url),
+    artworkFor,
   };
   const registry = new WebAudioPlayerRegistry(environment);
   return { registry, elements, session, visibility, revoked };
@@ -459,5 +460,42 @@ describe('pictureType', () => {
     { bytes: [1, 2, 3, 4], type: 'image/*' },
   ])('$type', ({ bytes, type }) => {
     expect(pictureType(Uint8Array.from(bytes))).toBe(type);
+  });
+});
+
+describe('notification pictures made ahead', () => {
+  beforeEach(() => {
+    vi.stubGlobal('MediaMetadata', FakeMediaMetadata);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const made = (name: string) =>
+    [96, 256, 512].map((size) => ({
+      src: `/_app/artwork/${name}-${size}.jpg`,
+      sizes: `${size}x${size}`,
+      type: 'image/jpeg',
+    }));
+
+  it('are shown in every size for the clips that have them, in place of the read cover', async () => {
+    const { registry, elements, session } = setUp((item) =>
+      item.path.endsWith('file_0.mp3') ? made('a') : undefined,
+    );
+    const player = registry.withId('/audioplayer');
+    const opening = player.open(items, 0, OPTIONS);
+    elements[0].finishLoading(12.5);
+    await opening;
+    expect(session.metadata).toMatchObject({ title: 'Sound 1', artwork: made('a') });
+    // A cover read from the clip later changes nothing: the made pictures stay.
+    player.setArtwork(Uint8Array.of(0xff, 0xd8, 0xff, 0xe0));
+    expect(session.metadata?.artwork).toEqual(made('a'));
+    const next = player.next();
+    elements[0].finishLoading(7);
+    await next;
+    // A clip without made pictures falls back to the cover read from it, none yet.
+    expect(session.metadata).toMatchObject({ title: 'Sound 2', artwork: [] });
+    player.setArtwork(Uint8Array.of(0x89, 0x50, 0x4e, 0x47));
+    expect(session.metadata?.artwork).toEqual([{ src: 'blob:picture-1', type: 'image/png' }]);
   });
 });

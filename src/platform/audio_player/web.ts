@@ -24,6 +24,7 @@ export type AudioElementLike = Pick<
   | 'paused'
   | 'ended'
   | 'playbackRate'
+  | 'volume'
   | 'defaultPlaybackRate'
   | 'preservesPitch'
   | 'preload'
@@ -53,7 +54,23 @@ export interface WebPlayerEnvironment {
   > | null;
   readonly createObjectUrl: (blob: Blob) => string;
   readonly revokeObjectUrl: (url: string) => void;
+  /**
+   * Pictures made ahead for an item's notification, in several sizes; where it has some, they
+   * are shown in place of the picture read from the clip.
+   */
+  readonly artworkFor?: ArtworkCatalogue;
 }
+
+/** One size of a picture for the system media notification. */
+export interface MediaArtwork {
+  readonly src: string;
+  /** "96x96", as the Media Session API takes it. */
+  readonly sizes: string;
+  readonly type: string;
+}
+
+/** The pictures made ahead for an item, or nothing. */
+export type ArtworkCatalogue = (item: PlayerItem) => readonly MediaArtwork[] | undefined;
 
 /** The browser's elements, Media Session and document. */
 export function browserEnvironment(): WebPlayerEnvironment {
@@ -161,10 +178,23 @@ export class MediaSessionBridge {
     this.setArtworkUrl(null, null);
   }
 
-  /** Shows `title`, `artist` and the picture (if any) in the notification. */
-  showItem(player: object, title: string, artist: string, picture: Uint8Array | null): void {
+  /**
+   * Shows the item's title, artist and picture in the notification: the pictures made ahead
+   * for it where there are some, else the picture read from the clip (if any).
+   */
+  showItem(player: object, item: PlayerItem, picture: Uint8Array | null): void {
     const session = this.environment.mediaSession;
     if (session === null || this.owner !== player) return;
+    const { title, artist } = item.metas;
+    const made = this.environment.artworkFor?.(item);
+    if (made !== undefined && made.length > 0) {
+      this.setArtworkUrl(null, null);
+      session.metadata =
+        typeof MediaMetadata === 'function'
+          ? new MediaMetadata({ title, artist, artwork: made.map((image) => ({ ...image })) })
+          : null;
+      return;
+    }
     if (picture !== this.artworkPicture) {
       const url =
         picture === null
@@ -233,6 +263,7 @@ export class WebAudioPlayer implements AudioPlayer {
   readonly playing = new Observable<boolean>(false);
   readonly state = new Observable<PlayerState>('stopped');
   readonly speed = new Observable<number>(1.0);
+  readonly volume = new Observable<number>(1.0);
 
   private readonly element: AudioElementLike;
   private playlist: readonly PlayerItem[] = [];
@@ -355,6 +386,13 @@ export class WebAudioPlayer implements AudioPlayer {
     this.element.playbackRate = speed;
     this.element.preservesPitch = true;
     this.speed.set(speed);
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.disposed) return;
+    const level = Number.isFinite(volume) ? Math.min(Math.max(volume, 0), 1) : 1;
+    this.element.volume = level;
+    this.volume.set(level);
   }
 
   setArtwork(picture: Uint8Array | null): void {
@@ -529,7 +567,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private showItem(): void {
     const now = this.current.value;
     if (now === null) return;
-    this.media.showItem(this, now.item.metas.title, now.item.metas.artist, this.artwork);
+    this.media.showItem(this, now.item, this.artwork);
   }
 
   private showPosition(): void {
@@ -570,8 +608,11 @@ export class WebAudioPlayerRegistry implements AudioPlayerRegistry {
 
 let processRegistry: WebAudioPlayerRegistry | undefined;
 
-/** The registry of the running app, created on first use and kept for the life of the process. */
-export function webAudioPlayers(): WebAudioPlayerRegistry {
-  processRegistry ??= new WebAudioPlayerRegistry();
+/**
+ * The registry of the running app, created on first use and kept for the life of the process;
+ * `artworkFor` names the notification pictures made ahead for the app's clips.
+ */
+export function webAudioPlayers(artworkFor?: ArtworkCatalogue): WebAudioPlayerRegistry {
+  processRegistry ??= new WebAudioPlayerRegistry({ ...browserEnvironment(), artworkFor });
   return processRegistry;
 }

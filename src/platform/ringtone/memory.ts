@@ -1,6 +1,6 @@
 import { RINGTONE_SUCCESS, type RingtoneSetter } from './types';
 
-export type RingtoneRequest = keyof RingtoneSetter;
+export type RingtoneRequest = Exclude<keyof RingtoneSetter, 'canSetSystemSounds'>;
 
 export interface RecordedRingtoneRequest {
   readonly request: RingtoneRequest;
@@ -13,10 +13,16 @@ export interface RecordedRingtoneRequest {
  */
 export class MemoryRingtoneSetter implements RingtoneSetter {
   readonly requests: RecordedRingtoneRequest[] = [];
+  /** Whether the platform being played can set system sounds. */
+  available = true;
 
   constructor(
     public answer: (request: RecordedRingtoneRequest) => string = () => RINGTONE_SUCCESS,
   ) {}
+
+  canSetSystemSounds(): boolean {
+    return this.available;
+  }
 
   private async handle(request: RingtoneRequest, text: string): Promise<string> {
     const recorded = { request, text };

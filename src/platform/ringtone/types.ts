@@ -4,6 +4,8 @@
  * was set) or fails with a `RingtonePlatformError`.
  */
 export interface RingtoneSetter {
+  /** Whether this platform lets the app set system sounds at all; no request can work when not. */
+  canSetSystemSounds(): boolean;
   setRingtoneFromAsset(assetPath: string): Promise<string>;
   setNotificationFromAsset(assetPath: string): Promise<string>;
   setAlarmFromAsset(assetPath: string): Promise<string>;
