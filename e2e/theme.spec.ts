@@ -706,3 +706,53 @@ test.describe('theme on every surface', () => {
     });
   }
 });
+
+test('the cover fades in once and stays when the player publishes its item again', async ({
+  page,
+}) => {
+  // Records every picture put into the cover card and the card's opacity on every frame.
+  await page.addInitScript(() => {
+    const seen = { images: [] as string[], opacities: [] as number[] };
+    (window as unknown as { __cover: typeof seen }).__cover = seen;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element)
+            for (const image of [node, ...node.querySelectorAll('img')])
+              if (image instanceof HTMLImageElement && image.closest('[data-testid="cover-card"]'))
+                seen.images.push(image.src);
+    }).observe(document, { childList: true, subtree: true });
+    const sample = (): void => {
+      const card = document.querySelector('[data-testid="cover-card"]');
+      if (card !== null) seen.opacities.push(Number(getComputedStyle(card).opacity));
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  // The clip's audio arrives late, so that the player publishes the item a second time, with its
+  // duration, well after the cover has been drawn.
+  await page.route('**/*.mp3', async (route) => {
+    if (route.request().resourceType() === 'media') await new Promise((r) => setTimeout(r, 1500));
+    await route.continue().catch(() => {});
+  });
+  await openPlayer(page);
+  await expect(topPage(page).getByTestId('remaining')).not.toHaveText('-00:00');
+  await page.waitForTimeout(500);
+  const seen = await page.evaluate(
+    () => (window as unknown as { __cover: { images: string[]; opacities: number[] } }).__cover,
+  );
+  expect(seen.images).toHaveLength(1);
+  await expect(topPage(page).getByTestId('cover-card').locator('img')).toHaveAttribute(
+    'src',
+    seen.images[0],
+  );
+  // It faded: frames between transparent and opaque, and once opaque it never blinked out.
+  expect(seen.opacities.some((o) => o > 0.05 && o < 0.95)).toBe(true);
+  const opaque = seen.opacities.indexOf(1);
+  expect(opaque).toBeGreaterThan(0);
+  expect(Math.min(...seen.opacities.slice(opaque))).toBe(1);
+  await expect(topPage(page).getByTestId('cover-card')).toHaveCSS(
+    'transition',
+    'opacity 0.5s cubic-bezier(0, 0, 0.58, 1)',
+  );
+});
