@@ -275,6 +275,32 @@ const SURFACES: readonly Surface[] = [
     ],
   },
   {
+    name: 'search',
+    open: async (page) => {
+      await page.goto('/');
+      await topPage(page).getByRole('button', { name: 'Search', exact: true }).click();
+      await topPage(page).getByRole('textbox', { name: 'Search' }).fill('Veldrin Sound 7');
+      await expect(topPage(page).getByRole('list', { name: 'Search results' })).toBeVisible();
+      await settled(page);
+    },
+    checks: [
+      {
+        what: 'typed text',
+        target: (page) => topPage(page).getByRole('textbox', { name: 'Search' }),
+        text: true,
+      },
+      {
+        what: 'result',
+        target: (page) =>
+          topPage(page)
+            .getByRole('list', { name: 'Search results' })
+            .getByText('Veldrin Sounds', { exact: true }),
+        css: roboto(16),
+        overPicture: true,
+      },
+    ],
+  },
+  {
     name: 'rate dialog',
     open: async (page) => {
       await ratePromptDue(page);
