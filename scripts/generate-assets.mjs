@@ -5,6 +5,10 @@
  * backgrounds, tile pictures, clip covers and the static HTML pages.
  *
  *   node scripts/generate-assets.mjs
+ *   node scripts/generate-assets.mjs --only playerBackground
+ *
+ * With --only, just the pictures of the named scenes (comma-separated) are
+ * drawn again and nothing else is touched.
  *
  * The outputs are committed, so a fresh checkout never needs to run this.
  * All randomness is seeded, so re-running reproduces the same files (the
@@ -171,6 +175,12 @@ const PICTURES = [
 
 const COVER_SIZE = 300;
 
+/** The scenes named after --only, or null for every output. */
+const ONLY = (() => {
+  const at = process.argv.indexOf('--only');
+  return at === -1 ? null : (process.argv[at + 1] ?? '').split(',').filter((s) => s !== '');
+})();
+
 function writeOutput(relPath, data) {
   const full = path.join(PUBLIC_DIR, relPath);
   fs.mkdirSync(path.dirname(full), { recursive: true });
@@ -278,6 +288,7 @@ async function main() {
     await page.addScriptTag({ path: path.join(SCRIPTS_DIR, 'assets', 'pictures.browser.js') });
 
     for (const picture of PICTURES) {
+      if (ONLY !== null && !ONLY.includes(picture.scene)) continue;
       const { data, quality } = await drawPicture(page, picture);
       writeOutput(picture.out, data);
       if (quality < 0.8)
@@ -286,6 +297,7 @@ async function main() {
         );
     }
 
+    if (ONLY !== null) return;
     for (const clip of CLIPS) await buildClip(page, clip);
 
     writeOutput(`${PRIVACY_DIR}/index.html`, privacyPolicyHtml());

@@ -212,17 +212,25 @@
       vertical(ctx, w, h, ['#0d1033', '#2a1f5c', '#5b2f73', '#2b1638']);
       stars(ctx, rng, w, h, 220, h * 0.6);
       moon(ctx, w * 0.74, h * 0.14, 62);
-      // Equaliser skyline at the bottom, like a city of sound.
+      // Equaliser skyline at the bottom, like a city of sound. The player's
+      // labels and controls (white, 14 px) sit over it, so it stays deep and
+      // dim enough for them to read: at least 4.5 : 1 over its brightest part.
       const bars = 24,
         bw = w / bars;
       for (let i = 0; i < bars; i++) {
         const bh = h * (0.08 + 0.22 * Math.abs(Math.sin(i * 0.55 + 0.4)) * rng.range(0.6, 1));
         const g = ctx.createLinearGradient(0, h - bh, 0, h);
-        g.addColorStop(0, 'rgba(255,140,200,0.85)');
-        g.addColorStop(1, 'rgba(120,60,200,0.4)');
+        g.addColorStop(0, 'rgba(176,66,146,0.8)');
+        g.addColorStop(1, 'rgba(90,44,160,0.4)');
         ctx.fillStyle = g;
         ctx.fillRect(i * bw + 4, h - bh, bw - 8, bh);
       }
+      const veil = ctx.createLinearGradient(0, h * 0.6, 0, h);
+      veil.addColorStop(0, 'rgba(12,8,32,0)');
+      veil.addColorStop(0.35, 'rgba(12,8,32,0.2)');
+      veil.addColorStop(1, 'rgba(12,8,32,0.3)');
+      ctx.fillStyle = veil;
+      ctx.fillRect(0, h * 0.6, w, h * 0.4);
       // Concentric rings as a speaker / vinyl motif behind the caption.
       for (let r = 60; r < 300; r += 34) {
         ctx.strokeStyle = `rgba(200,180,255,${(0.35 - r / 1000).toFixed(2)})`;

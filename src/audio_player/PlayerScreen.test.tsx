@@ -425,6 +425,88 @@ describe('PlayerScreen artwork', () => {
   });
 });
 
+describe('PlayerScreen cover card', () => {
+  /** Gives an image element the state a browser gives it once the picture is decoded. */
+  function decode(image: HTMLElement, width: number, height: number): void {
+    Object.defineProperty(image, 'complete', { configurable: true, value: true });
+    Object.defineProperty(image, 'naturalWidth', { configurable: true, value: width });
+    Object.defineProperty(image, 'naturalHeight', { configurable: true, value: height });
+  }
+
+  const card = (): HTMLElement => screen.getByTestId('cover-card');
+
+  async function showFirstCover(picture: Uint8Array) {
+    const setup = renderPlayer();
+    const first = setup.descriptor.playlist.tracks[0].path;
+    await screen.findByText('Veldrin Sound 15');
+    await waitFor(() => expect(setup.covers.pending.map((p) => p.path)).toContain(first));
+    await setup.covers.finish(first, picture);
+    const image = await screen.findByRole('img', { name: 'Cover picture of Veldrin Sound 15' });
+    return { ...setup, first, image };
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('fades a picture that arrives late in over 500 ms, ease-out, and keeps fading', async () => {
+    const { image } = await showFirstCover(new Uint8Array([1, 2, 3]));
+    // Attached before it was decoded: invisible, with the fade ready.
+    expect(card()).toHaveStyle({ opacity: '0' });
+    expect(getComputedStyle(card()).transition).toBe('opacity 500ms cubic-bezier(0, 0, 0.58, 1)');
+    decode(image, 300, 300);
+    fireEvent.load(image);
+    // The render that shows it must not switch the fade off.
+    expect(card()).toHaveStyle({ opacity: '1' });
+    expect(getComputedStyle(card()).transition).toBe('opacity 500ms cubic-bezier(0, 0, 0.58, 1)');
+  });
+
+  it('shows a picture that is decoded when attached at once, without a fade', async () => {
+    const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(300);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(300);
+    await showFirstCover(new Uint8Array([1, 2, 3]));
+    expect(complete).toHaveBeenCalled();
+    expect(card()).toHaveStyle({ opacity: '1' });
+    expect(getComputedStyle(card()).transition).toBe('none');
+  });
+
+  it.each([
+    { width: 300, height: 300, ratio: '1' },
+    { width: 600, height: 200, ratio: '3' },
+    { width: 200, height: 400, ratio: '0.5' },
+  ])('takes the shape of a $width × $height picture', async (c) => {
+    const { image } = await showFirstCover(new Uint8Array([4]));
+    // Until the picture is decoded the card keeps the whole space.
+    expect(card().style.width).toBe('100%');
+    expect(card().style.height).toBe('100%');
+    decode(image, c.width, c.height);
+    fireEvent.load(image);
+    expect(card().style.aspectRatio).toBe(c.ratio);
+    // The size itself comes from the layout, which the browser tests check; here the shape.
+    expect(card().style.height).toBe('');
+  });
+
+  it('keeps the same picture when the player publishes the same item again', async () => {
+    const createUrl = vi.spyOn(URL, 'createObjectURL');
+    const { player, covers, first, image } = await showFirstCover(new Uint8Array([7, 7]));
+    decode(image, 300, 300);
+    fireEvent.load(image);
+    expect(createUrl).toHaveBeenCalledTimes(1);
+    const artworkCalls = player.count('setArtwork');
+    // The web player publishes an item a second time once its duration is known.
+    act(() => {
+      player.current.set({ ...player.current.value!, durationMs: 14_000 });
+    });
+    await waitFor(() => expect(covers.pending.map((p) => p.path)).toContain(first));
+    await covers.finish(first, new Uint8Array([7, 7]));
+    expect(screen.getByRole('img', { name: 'Cover picture of Veldrin Sound 15' })).toBe(image);
+    expect(createUrl).toHaveBeenCalledTimes(1);
+    expect(card()).toHaveStyle({ opacity: '1' });
+    expect(player.count('setArtwork')).toBe(artworkCalls);
+  });
+});
+
 describe('PlayerScreen playlist panel', () => {
   beforeEach(() => {
     vi.useFakeTimers();

@@ -129,7 +129,8 @@ export function PlaylistPanel(props: {
                       variant: 'subtitle1',
                       component: 'span',
                       noWrap: true,
-                      color: 'inherit',
+                      // The row's colour, not the text set's: `onPrimary` on the selected row.
+                      sx: { color: 'inherit' },
                     },
                   }}
                 />

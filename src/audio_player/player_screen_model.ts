@@ -7,7 +7,7 @@ import {
   createPlaylistLoader,
   type AudioEngine,
 } from './audio_engine';
-import type { CoverArtLoader, CoverArtState } from './cover_art';
+import { coverArtStateEquals, type CoverArtLoader, type CoverArtState } from './cover_art';
 import type { PlayerController } from './player_controller';
 import type { PlaylistLoader } from './playlist';
 import { SetAsRunner } from './set_as';
@@ -25,7 +25,12 @@ export class PlayerScreenModel {
   readonly coverLoader: CoverArtLoader;
   readonly panel = new AnimationController(PANEL_ANIMATION_MS);
   readonly setAs = new SetAsRunner();
-  private readonly accepted = new Observable<CoverArtState>({ kind: 'loading' });
+  // The same picture published again (the player reports an item more than once, for example
+  // when its duration becomes known) is not a change: the artwork keeps the picture it shows.
+  private readonly accepted = new Observable<CoverArtState>(
+    { kind: 'loading' },
+    { equals: coverArtStateEquals },
+  );
   private messages: ((text: string) => void) | null = null;
 
   /** Creating the model creates the session, which disposes of other activities' players. */

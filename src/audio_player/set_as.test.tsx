@@ -290,6 +290,11 @@ describe('SetAsAction', () => {
         .getAllByRole('menuitem')
         .map((item) => item.textContent),
     ).toEqual(c.entries);
+    // Exactly the scheme's background: the dark elevation overlay is not laid over it.
+    expect(menu.parentElement).toHaveStyle({
+      backgroundColor: 'rgb(35, 56, 48)',
+      backgroundImage: 'none',
+    });
   });
 
   it('in an overflow menu, the row "Set as..." opens the same kinds', async () => {
@@ -334,6 +339,8 @@ describe('SetAsAction', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Set as...' }));
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Set as alarm' }));
     const dialog = await screen.findByRole('dialog', { name: 'Incompatible Android version' });
+    // The dialog background of the theme, the scheme's background, with no overlay.
+    expect(dialog).toHaveStyle({ backgroundColor: 'rgb(35, 56, 48)', backgroundImage: 'none' });
     expect(
       within(dialog).getByText('To set audio as alarm, Android version 10 or newer is required.'),
     ).toBeInTheDocument();

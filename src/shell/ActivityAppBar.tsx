@@ -12,7 +12,7 @@ import type { ActivityAction, ActivityDescriptor, IconStyle } from '../app_defin
 import { argbToCss } from '../app_definition/theme';
 import { useNavigator, usePage } from '../platform/navigator/react';
 import { useFrame } from './frame_context';
-import { appBarLook, isOpaque } from './mui_theme';
+import { appBarLook, elevationOverlay, isOpaque } from './mui_theme';
 import { SearchBar } from './search_bar';
 
 export const TOOLBAR_HEIGHT = 56;
@@ -107,7 +107,7 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
         pt: STATUS_BAR,
         boxSizing: 'border-box',
         bgcolor: argbToCss(look.backgroundColor),
-        backgroundImage: 'none',
+        backgroundImage: elevationOverlay(theme.velmora, look.backgroundColor, elevation),
         color: look.titleCss.color,
       }}
     >

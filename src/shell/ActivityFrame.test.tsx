@@ -89,8 +89,12 @@ describe('ActivityFrame actions', () => {
         .getAllByRole('menuitem')
         .map((item) => item.textContent),
     ).toEqual(entries);
-    // The menu is drawn on the colour scheme's background (0xFF233830).
-    expect(menu.parentElement).toHaveStyle({ backgroundColor: 'rgb(35, 56, 48)' });
+    // The menu is drawn on the colour scheme's background (0xFF233830), and in that colour
+    // exactly: the dark theme's elevation overlay is not laid over it.
+    expect(menu.parentElement).toHaveStyle({
+      backgroundColor: 'rgb(35, 56, 48)',
+      backgroundImage: 'none',
+    });
     fireEvent.click(within(menu).getByRole('menuitem', { name: entries.at(-1) }));
     expect(selected).toHaveBeenCalledTimes(1);
     expect(selected.mock.calls[0][0].navigator).toBe(harness.navigator);
@@ -255,6 +259,8 @@ describe('ActivityFrame look', () => {
     expect(title).toHaveStyle({ fontSize: '20px', fontWeight: '700', color: 'rgb(255, 255, 255)' });
     expect(toolbar()).toHaveStyle({ backgroundColor: 'rgb(103, 38, 11)' });
     expect(toolbar().className).toContain('MuiPaper-elevation4');
+    // Not the surface colour: no elevation overlay.
+    expect(toolbar()).toHaveStyle({ backgroundImage: 'none' });
   });
 
   it('keeps a translucent bar flat', () => {
@@ -272,7 +278,11 @@ describe('ActivityFrame look', () => {
     const frame = container.querySelector('[data-activity="audioPlayer"]')!;
     expect(frame).toHaveStyle({ backgroundColor: 'rgb(35, 56, 48)' });
     expect((frame as HTMLElement).style.backgroundImage).toBe('');
-    // No app-bar style: the primary colour 0xFF161F1D.
-    expect(toolbar()).toHaveStyle({ backgroundColor: 'rgb(22, 31, 29)' });
+    // No app-bar style: the primary colour 0xFF161F1D, the dark surface colour, which the
+    // elevation overlay lightens at elevation 4.
+    expect(toolbar()).toHaveStyle({
+      backgroundColor: 'rgb(22, 31, 29)',
+      backgroundImage: 'linear-gradient(rgba(255, 255, 255, 0.0941), rgba(255, 255, 255, 0.0941))',
+    });
   });
 });

@@ -1,7 +1,13 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { Argb, IconStyle, TextStyle } from '../app_definition/model';
-import { argbToCss, type AppTheme, type TextRole, type TextSet } from '../app_definition/theme';
+import {
+  argbToCss,
+  withOpacity,
+  type AppTheme,
+  type TextRole,
+  type TextSet,
+} from '../app_definition/theme';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -55,19 +61,47 @@ function typographyFrom(app: AppTheme, set: TextSet): Record<string, CSSProperti
   return variants;
 }
 
-/** Turns a definition theme into the MUI theme its pages are drawn with. */
+/**
+ * Opacity of the on-surface overlay that lightens an elevated surface in a dark theme: about 9 %
+ * at elevation 4 and 15 % at elevation 16.
+ */
+export function elevationOverlayOpacity(elevation: number): number {
+  return (4.5 * Math.log(elevation + 1) + 2) / 100;
+}
+
+/**
+ * The background image that lightens a surface drawn in `colour` at `elevation`: only when the
+ * theme asks for the overlay and the colour is the scheme's surface colour. A surface that is
+ * given another colour (the background of dialogs and menus, an app-bar colour) is drawn in
+ * exactly that colour.
+ */
+export function elevationOverlay(app: AppTheme, colour: Argb, elevation: number): string {
+  const s = app.colorScheme;
+  const onSurfaceColour = ((colour ^ s.surface) & 0x00ffffff) === 0;
+  if (!app.applyElevationOverlayColor || elevation <= 0 || !onSurfaceColour) return 'none';
+  const overlay = argbToCss(withOpacity(s.onSurface, elevationOverlayOpacity(elevation)));
+  return `linear-gradient(${overlay}, ${overlay})`;
+}
+
+/**
+ * Turns a definition theme into the MUI theme its pages are drawn with. MUI's paper is the
+ * theme's dialog background, so dialogs, menus, sheets and the drawer are drawn in it; the
+ * colour scheme's own primary and secondary are MUI's primary and secondary, so text buttons and
+ * other controls in the primary colour read on that background.
+ */
 export function toMuiTheme(app: AppTheme): Theme {
   const s = app.colorScheme;
+  const paper = app.dialogBackgroundColor;
   return createTheme({
     velmora: app,
     palette: {
       mode: app.brightness,
-      primary: { main: argbToCss(app.primaryColor), contrastText: argbToCss(app.indicatorColor) },
-      secondary: { main: argbToCss(app.accentColor), contrastText: argbToCss(s.onSecondary) },
+      primary: { main: argbToCss(s.primary), contrastText: argbToCss(s.onPrimary) },
+      secondary: { main: argbToCss(s.secondary), contrastText: argbToCss(s.onSecondary) },
       error: { main: argbToCss(app.errorColor), contrastText: argbToCss(s.onError) },
       background: {
         default: argbToCss(app.scaffoldBackgroundColor),
-        paper: argbToCss(app.cardColor),
+        paper: argbToCss(paper),
       },
       divider: argbToCss(app.dividerColor),
       text: { primary: argbToCss(s.onBackground) },
@@ -76,6 +110,17 @@ export function toMuiTheme(app: AppTheme): Theme {
     typography: {
       fontFamily: app.textTheme.bodyText1?.fontFamily ?? "'Roboto', sans-serif",
       ...typographyFrom(app, app.textTheme),
+    },
+    components: {
+      MuiPaper: {
+        styleOverrides: {
+          // MUI lightens every elevated paper of a dark theme; here only papers in the surface
+          // colour are lightened, and those that are drawn in it say so themselves.
+          root: {
+            backgroundImage: elevationOverlay(app, paper, 1) === 'none' ? 'none' : undefined,
+          },
+        },
+      },
     },
   });
 }

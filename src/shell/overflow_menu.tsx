@@ -34,7 +34,6 @@ export function OverflowMenu(props: { actions: readonly ActivityAction[] }): Rea
           paper: {
             sx: {
               bgcolor: argbToCss(theme.velmora.colorScheme.background),
-              backgroundImage: 'none',
             },
           },
         }}

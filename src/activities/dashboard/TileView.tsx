@@ -112,7 +112,8 @@ export function TileView(props: TileViewProps): ReactNode {
           </Box>
           <Box
             component="span"
-            sx={{ display: 'block' }}
+            // An empty line keeps its line height, so every title sits at the same place.
+            sx={{ display: 'block', '&:empty::before': { content: '"\\200B"' } }}
             style={lineCss(app, tile.buttonTextStyle, 'subtitle2')}
           >
             {tile.buttonText}

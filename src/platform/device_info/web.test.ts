@@ -22,7 +22,14 @@ describe('apiLevelOfRelease', () => {
     ['5.1.1', 22],
     ['5.0', 21],
     ['4.4.2', 19],
+    ['16', 36],
+    ['16.1', 36],
+    ['17', 36],
+    ['17.0.0', 36],
+    ['21.2', 36],
     ['Tiramisu', -1],
+    ['', -1],
+    ['3.2', -1],
   ])('Android %s is API level %d', (release, level) => {
     expect(apiLevelOfRelease(release)).toBe(level);
   });
@@ -48,6 +55,18 @@ describe('WebDeviceInfo', () => {
       },
     };
     expect(await new WebDeviceInfo(identity).androidInfo()).toEqual({ sdkInt: 34, release: '14' });
+  });
+
+  it('a release newer than any known one is at least the newest API level', async () => {
+    const identity: BrowserIdentity = {
+      userAgent: ua('Linux; Android 10; K'),
+      userAgentData: {
+        platform: 'Android',
+        getHighEntropyValues: async () => ({ platform: 'Android', platformVersion: '17.0.0' }),
+      },
+    };
+    const info = await new WebDeviceInfo(identity).androidInfo();
+    expect(info).toEqual({ sdkInt: 36, release: '17' });
   });
 
   it('falls back to the user agent when the hints are refused', async () => {

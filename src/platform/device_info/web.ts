@@ -30,7 +30,14 @@ const API_LEVELS: ReadonlyMap<string, number> = new Map([
   ['4.0', 15],
 ]);
 
-/** The API level of an Android release name such as "9", "8.1.0" or "12L"; -1 when unknown. */
+/** The newest release in the table, and its level. */
+const NEWEST_MAJOR = Math.max(...[...API_LEVELS.keys()].map((name) => Number.parseInt(name, 10)));
+const NEWEST_LEVEL = Math.max(...API_LEVELS.values());
+
+/**
+ * The API level of an Android release name such as "9", "8.1.0" or "12L"; -1 when unknown. A
+ * release newer than the table is at least its newest level, which is what the checks need.
+ */
 export function apiLevelOfRelease(release: string): number {
   const text = release.trim();
   const exact = API_LEVELS.get(text);
@@ -38,6 +45,7 @@ export function apiLevelOfRelease(release: string): number {
   const match = /^(\d+)(?:\.(\d+))?/.exec(text);
   if (match === null) return -1;
   const [, major, minor] = match;
+  if (Number(major) > NEWEST_MAJOR) return NEWEST_LEVEL;
   if (minor !== undefined && minor !== '0') {
     const withMinor = API_LEVELS.get(`${major}.${minor}`);
     if (withMinor !== undefined) return withMinor;
