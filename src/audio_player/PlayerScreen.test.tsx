@@ -202,16 +202,30 @@ describe('PlayerScreen with the shipped playlist', () => {
     );
   });
 
-  it('seeks on every change of the slider', async () => {
+  it.each([
+    { key: 'ArrowRight', to: 31_500 },
+    { key: 'ArrowUp', to: 31_500 },
+    { key: 'ArrowLeft', to: 29_500 },
+    { key: 'PageUp', to: 40_500 },
+    { key: 'PageDown', to: 20_500 },
+    { key: 'Home', to: 0 },
+    { key: 'End', to: 125_000 },
+  ])('seeks from 30.5 s to $to ms with $key', async ({ key, to }) => {
     const { player } = renderPlayer({ player: (p) => (p.itemDurationMs = 125_000) });
     await screen.findByText('Veldrin Sound 15');
-    const slider = screen.getByRole('slider', { name: 'Position' });
-    fireEvent.keyDown(slider, { key: 'ArrowRight' });
-    fireEvent.keyDown(slider, { key: 'End' });
-    expect(player.calls.filter((c) => c.op === 'seek')).toEqual([
-      { op: 'seek', positionMs: 1 },
-      { op: 'seek', positionMs: 125_000 },
-    ]);
+    act(() => player.position.set(30_500));
+    fireEvent.keyDown(screen.getByRole('slider', { name: 'Position' }), { key });
+    expect(player.calls.filter((c) => c.op === 'seek')).toEqual([{ op: 'seek', positionMs: to }]);
+  });
+
+  it('tells the position as elapsed time of the whole', async () => {
+    const { player } = renderPlayer({ player: (p) => (p.itemDurationMs = 125_000) });
+    await screen.findByText('Veldrin Sound 15');
+    act(() => player.position.set(61_000));
+    expect(screen.getByRole('slider', { name: 'Position' })).toHaveAttribute(
+      'aria-valuetext',
+      '1 minute 1 second of 2 minutes 5 seconds',
+    );
   });
 
   it('plays and pauses, naming the button by what it does', async () => {
