@@ -300,6 +300,37 @@ describe('PlayerScreen with the shipped playlist', () => {
     expect(player.playing.value).toBe(true);
   });
 
+  it('is one Tab stop whose rows the arrow keys, Home and End move through; Enter and Space play', async () => {
+    const { player } = renderPlayer();
+    await screen.findByText('Veldrin Sound 15');
+    await userEvent.click(screen.getByRole('button', { name: 'Playlist' }));
+    const list = await screen.findByRole('listbox', { name: 'Playlist' });
+    const options = within(list).getAllByRole('option');
+    // Only the current row is in the Tab order.
+    expect(options.filter((o) => o.tabIndex === 0)).toEqual([options[0]]);
+    act(() => options[0].focus());
+    await userEvent.keyboard('{ArrowUp}');
+    expect(document.activeElement).toBe(options[0]);
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}');
+    expect(document.activeElement).toBe(options[2]);
+    expect(options.filter((o) => o.tabIndex === 0)).toEqual([options[2]]);
+    await userEvent.keyboard('{End}');
+    expect(document.activeElement).toBe(options[14]);
+    await userEvent.keyboard('{ArrowDown}');
+    expect(document.activeElement).toBe(options[14]);
+    await userEvent.keyboard('{Home}{ArrowDown}');
+    expect(document.activeElement).toBe(options[1]);
+    // Moving does not play anything; Enter and Space do.
+    expect(player.calls.filter((c) => c.op === 'playAt')).toEqual([]);
+    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard('{ArrowDown} ');
+    expect(player.calls.filter((c) => c.op === 'playAt')).toEqual([
+      { op: 'playAt', index: 1 },
+      { op: 'playAt', index: 2 },
+    ]);
+    await waitFor(() => expect(options[2]).toHaveAttribute('aria-selected', 'true'));
+  });
+
   it('shows the speed of a new player as 1.0x and 2.0x once the player reports 2', async () => {
     const { player } = renderPlayer();
     await screen.findByText('Veldrin Sound 15');
