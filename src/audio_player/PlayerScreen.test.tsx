@@ -334,7 +334,8 @@ describe('PlayerScreen with the shipped playlist', () => {
   it('shows the speed of a new player as 1.0x and 2.0x once the player reports 2', async () => {
     const { player } = renderPlayer();
     await screen.findByText('Veldrin Sound 15');
-    const speed = screen.getByRole('button', { name: 'Change playback speed' });
+    // The name says what the button does and carries its face.
+    const speed = screen.getByRole('button', { name: 'Change playback speed, 1.0x' });
     expect(speed).toHaveTextContent('1.0x');
     await userEvent.click(speed);
     const menu = await screen.findByRole('menu');
@@ -346,6 +347,7 @@ describe('PlayerScreen with the shipped playlist', () => {
     await userEvent.click(within(menu).getByRole('menuitem', { name: '2x' }));
     expect(player.calls.filter((c) => c.op === 'setSpeed')).toEqual([{ op: 'setSpeed', speed: 2 }]);
     await waitFor(() => expect(speed).toHaveTextContent('2.0x'));
+    expect(speed).toHaveAccessibleName('Change playback speed, 2.0x');
   });
 
   it('puts "Set as..." in front of the definition\'s actions', async () => {
