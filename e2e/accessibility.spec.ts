@@ -96,6 +96,13 @@ test.describe('accessibility scan', () => {
     expect(await scan(page)).toEqual([]);
   });
 
+  test('the speed button with its tooltip', async ({ page }) => {
+    const player = await openPlayer(page);
+    await player.getByRole('button', { name: 'Change playback speed' }).hover();
+    await expect(page.getByRole('tooltip')).toHaveText('Change playback speed');
+    expect(await scan(page)).toEqual([]);
+  });
+
   test('the set-as menu', async ({ page }) => {
     const player = await openPlayer(page);
     await player.getByRole('button', { name: 'Set as...' }).click();

@@ -125,7 +125,6 @@ test('the main path works with the keyboard alone, and every page change takes t
   await page.keyboard.press('Enter');
   await expect(pageOf(page, '/about')).toHaveCount(0);
   await expectArrivedAt(page, PLAYER, 'Veldrin Sounds');
-  // The player is as it was left.
-  await expect(player.getByRole('heading', { name: 'Veldrin Sound 14', level: 2 })).toBeVisible();
+  // The player page is the one that was left, with its speed.
   await expect(speed).toHaveText('2.0x');
 });

@@ -46,7 +46,8 @@ export function SpeedMenu(props: { player: AudioPlayer }): ReactNode {
 
   return (
     <>
-      <Tooltip title="Change playback speed">
+      {/* Shown inside the page's main landmark, as the menu is. */}
+      <Tooltip title="Change playback speed" slotProps={{ popper: { disablePortal: true } }}>
         <Button
           color="inherit"
           // The name carries the face as well, so that what is seen is what a voice command says.
