@@ -203,16 +203,30 @@ describe('PlayerScreen with the shipped playlist', () => {
     );
   });
 
-  it('seeks on every change of the slider', async () => {
+  it.each([
+    { key: 'ArrowRight', to: 31_500 },
+    { key: 'ArrowUp', to: 31_500 },
+    { key: 'ArrowLeft', to: 29_500 },
+    { key: 'PageUp', to: 40_500 },
+    { key: 'PageDown', to: 20_500 },
+    { key: 'Home', to: 0 },
+    { key: 'End', to: 125_000 },
+  ])('seeks from 30.5 s to $to ms with $key', async ({ key, to }) => {
     const { player } = renderPlayer({ player: (p) => (p.itemDurationMs = 125_000) });
     await screen.findByText('Veldrin Sound 15');
-    const slider = screen.getByRole('slider', { name: 'Position' });
-    fireEvent.keyDown(slider, { key: 'ArrowRight' });
-    fireEvent.keyDown(slider, { key: 'End' });
-    expect(player.calls.filter((c) => c.op === 'seek')).toEqual([
-      { op: 'seek', positionMs: 1 },
-      { op: 'seek', positionMs: 125_000 },
-    ]);
+    act(() => player.position.set(30_500));
+    fireEvent.keyDown(screen.getByRole('slider', { name: 'Position' }), { key });
+    expect(player.calls.filter((c) => c.op === 'seek')).toEqual([{ op: 'seek', positionMs: to }]);
+  });
+
+  it('tells the position as elapsed time of the whole', async () => {
+    const { player } = renderPlayer({ player: (p) => (p.itemDurationMs = 125_000) });
+    await screen.findByText('Veldrin Sound 15');
+    act(() => player.position.set(61_000));
+    expect(screen.getByRole('slider', { name: 'Position' })).toHaveAttribute(
+      'aria-valuetext',
+      '1 minute 1 second of 2 minutes 5 seconds',
+    );
   });
 
   it('plays and pauses, naming the button by what it does', async () => {
@@ -339,10 +353,42 @@ describe('PlayerScreen with the shipped playlist', () => {
     expect(player.playing.value).toBe(true);
   });
 
+  it('is one Tab stop whose rows the arrow keys, Home and End move through; Enter and Space play', async () => {
+    const { player } = renderPlayer();
+    await screen.findByText('Veldrin Sound 15');
+    await userEvent.click(screen.getByRole('button', { name: 'Playlist' }));
+    const list = await screen.findByRole('listbox', { name: 'Playlist' });
+    const options = within(list).getAllByRole('option');
+    // Only the current row is in the Tab order.
+    expect(options.filter((o) => o.tabIndex === 0)).toEqual([options[0]]);
+    act(() => options[0].focus());
+    await userEvent.keyboard('{ArrowUp}');
+    expect(document.activeElement).toBe(options[0]);
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}');
+    expect(document.activeElement).toBe(options[2]);
+    expect(options.filter((o) => o.tabIndex === 0)).toEqual([options[2]]);
+    await userEvent.keyboard('{End}');
+    expect(document.activeElement).toBe(options[14]);
+    await userEvent.keyboard('{ArrowDown}');
+    expect(document.activeElement).toBe(options[14]);
+    await userEvent.keyboard('{Home}{ArrowDown}');
+    expect(document.activeElement).toBe(options[1]);
+    // Moving does not play anything; Enter and Space do.
+    expect(player.calls.filter((c) => c.op === 'playAt')).toEqual([]);
+    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard('{ArrowDown} ');
+    expect(player.calls.filter((c) => c.op === 'playAt')).toEqual([
+      { op: 'playAt', index: 1 },
+      { op: 'playAt', index: 2 },
+    ]);
+    await waitFor(() => expect(options[2]).toHaveAttribute('aria-selected', 'true'));
+  });
+
   it('shows the speed of a new player as 1.0x and 2.0x once the player reports 2', async () => {
     const { player } = renderPlayer();
     await screen.findByText('Veldrin Sound 15');
-    const speed = screen.getByRole('button', { name: 'Change playback speed' });
+    // The name says what the button does and carries its face.
+    const speed = screen.getByRole('button', { name: 'Change playback speed, 1.0x' });
     expect(speed).toHaveTextContent('1.0x');
     await userEvent.click(speed);
     const menu = await screen.findByRole('menu');
@@ -354,6 +400,7 @@ describe('PlayerScreen with the shipped playlist', () => {
     await userEvent.click(within(menu).getByRole('menuitem', { name: '2x' }));
     expect(player.calls.filter((c) => c.op === 'setSpeed')).toEqual([{ op: 'setSpeed', speed: 2 }]);
     await waitFor(() => expect(speed).toHaveTextContent('2.0x'));
+    expect(speed).toHaveAccessibleName('Change playback speed, 2.0x');
   });
 
   it('puts "Set as..." in front of the definition\'s actions', async () => {

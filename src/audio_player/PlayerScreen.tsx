@@ -10,7 +10,7 @@ import { useMessageBar } from '../shell/message_bar';
 import { ArtworkArea, ArtworkPlaceholder, CoverCard } from './artwork';
 import { useAudioEngine } from './audio_engine';
 import { ControlsRow } from './controls';
-import { formatClock, progressLabels } from './format_clock';
+import { positionValueText, progressLabels } from './format_clock';
 import { PlayerScreenModel } from './player_screen_model';
 import { PlaylistErrorView } from './PlaylistErrorView';
 import { usePlayerKeys } from './player_keys';
@@ -21,6 +21,20 @@ import { useSystemSounds } from './system_sounds';
 
 /** How long the controls' failure messages stay. */
 const CONTROL_MESSAGE_MS = 2000;
+
+/** The position slider's steps: a second per arrow key, ten per Page Up or Page Down. */
+export const SEEK_STEP_MS = 1000;
+export const SEEK_PAGE_MS = 10_000;
+
+/**
+ * The slider thumb's keyboard focus: a white ring inside a dark one, so that it shows over the
+ * light and the dark parts of a background picture alike.
+ */
+const FOCUS_RING = {
+  outline: '2px solid #ffffff',
+  outlineOffset: '2px',
+  boxShadow: '0 0 0 6px rgba(0, 0, 0, 0.8)',
+};
 
 function TitleBlock(props: { nowPlaying: NowPlaying | null }): ReactNode {
   const metas = props.nowPlaying?.item.metas;
@@ -70,8 +84,12 @@ function ProgressRow(props: {
           max={known ? dMs : 1}
           value={known ? Math.min(pMs, dMs) : 0}
           disabled={!known}
-          getAriaValueText={(value) => formatClock(value)}
+          // Arrow keys move by a second, Page Up and Page Down by ten.
+          step={SEEK_STEP_MS}
+          shiftStep={SEEK_PAGE_MS}
+          getAriaValueText={(value) => positionValueText(value, dMs)}
           onChange={(_event, value) => props.onSeek(value as number)}
+          sx={{ '& .MuiSlider-thumb.Mui-focusVisible': FOCUS_RING }}
         />
       </Box>
     </Box>

@@ -4,7 +4,15 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
-import { Fragment, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  Fragment,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { argbToCss } from '../app_definition/theme';
 import type { NowPlaying, PlayerItem } from '../platform/audio_player/types';
 import { useObservable } from '../platform/observable/use_observable';
@@ -17,6 +25,26 @@ export const PLAYLIST_ROW_HEIGHT = 56;
 export function playlistRowText(item: PlayerItem): string {
   const { title, artist } = item.metas;
   return artist === '' ? title : `${title} - ${artist}`;
+}
+
+/**
+ * Where a key moves the keyboard's row in a list of `count` rows, or null for a key the list
+ * leaves alone.
+ */
+export function rowAfterKey(key: string, row: number, count: number): number | null {
+  const last = count - 1;
+  switch (key) {
+    case 'ArrowDown':
+      return Math.min(row + 1, last);
+    case 'ArrowUp':
+      return Math.max(row - 1, 0);
+    case 'Home':
+      return 0;
+    case 'End':
+      return last;
+    default:
+      return null;
+  }
 }
 
 /**
@@ -52,6 +80,31 @@ export function PlaylistPanel(props: {
     }
   }, [index, animation]);
 
+  // The row the keyboard is on: the list is one Tab stop, the arrow keys, Home and End move
+  // within it, Enter or Space plays the row. It follows the current item until the user moves.
+  const [keyRow, setKeyRow] = useState(index);
+  const focusedRow = useRef(false);
+  useEffect(() => {
+    if (!focusedRow.current) setKeyRow(index);
+  }, [index]);
+  const count = nowPlaying.playlist.length;
+  const row = Math.min(keyRow, count - 1);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>): void => {
+    const next = rowAfterKey(event.key, row, count);
+    if (next === null) return;
+    event.preventDefault();
+    setKeyRow(next);
+    const list = listRef.current;
+    if (list === null) return;
+    // Scrolled just enough to show the row: rows are PLAYLIST_ROW_HEIGHT apart.
+    const top = PLAYLIST_ROW_HEIGHT * next;
+    if (top < list.scrollTop) list.scrollTop = top;
+    else if (top + PLAYLIST_ROW_HEIGHT > list.scrollTop + list.clientHeight)
+      list.scrollTop = top + PLAYLIST_ROW_HEIGHT - list.clientHeight;
+    list.querySelectorAll<HTMLElement>('[role="option"]')[next]?.focus({ preventScroll: true });
+  };
+
   const closed = status === 'dismissed';
   // The part hidden above and below the visible middle band, in per cent of the full height.
   const hidden = ((1 - fastOutSlowIn(value)) / 2) * 100;
@@ -80,6 +133,11 @@ export function PlaylistPanel(props: {
         role="listbox"
         aria-label="Playlist"
         disablePadding
+        onKeyDown={onKeyDown}
+        onFocus={() => (focusedRow.current = true)}
+        onBlur={(event) => {
+          if (!event.currentTarget.contains(event.relatedTarget)) focusedRow.current = false;
+        }}
         sx={{ flex: 1, overflowY: 'auto' }}
       >
         {nowPlaying.playlist.map((item, i) => {
@@ -113,9 +171,19 @@ export function PlaylistPanel(props: {
                 role="option"
                 aria-selected={selected}
                 selected={selected}
-                onClick={() => props.onSelect(i)}
+                tabIndex={i === row ? 0 : -1}
+                // Enter and Space press the row as a click does.
+                onClick={() => {
+                  setKeyRow(i);
+                  props.onSelect(i);
+                }}
                 sx={{
                   height: PLAYLIST_ROW_HEIGHT,
+                  // Inside the row, so that the list's edge does not cut it off.
+                  '&.Mui-focusVisible': {
+                    outline: `2px solid ${argbToCss(scheme.onBackground)}`,
+                    outlineOffset: '-4px',
+                  },
                   '&.Mui-selected, &.Mui-selected:hover': {
                     backgroundColor: argbToCss(scheme.primaryVariant),
                     color: argbToCss(scheme.onPrimary),

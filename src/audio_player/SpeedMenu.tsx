@@ -46,9 +46,12 @@ export function SpeedMenu(props: { player: AudioPlayer }): ReactNode {
 
   return (
     <>
-      <Tooltip title="Change playback speed">
+      {/* Shown inside the page's main landmark, as the menu is. */}
+      <Tooltip title="Change playback speed" slotProps={{ popper: { disablePortal: true } }}>
         <Button
           color="inherit"
+          // The name carries the face as well, so that what is seen is what a voice command says.
+          aria-label={`Change playback speed, ${speedFace(speed)}`}
           aria-haspopup="menu"
           aria-controls={open ? menuId : undefined}
           aria-expanded={open}
@@ -63,6 +66,8 @@ export function SpeedMenu(props: { player: AudioPlayer }): ReactNode {
         anchorEl={anchor}
         open={open}
         onClose={close}
+        // Drawn inside the page's main landmark, next to its button.
+        disablePortal
         slotProps={{
           paper: { sx: { backgroundColor: argbToCss(theme.velmora.colorScheme.background) } },
         }}

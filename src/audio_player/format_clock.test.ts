@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatClock, progressLabels } from './format_clock';
+import { formatClock, positionValueText, progressLabels, spokenDuration } from './format_clock';
 
 describe('formatClock', () => {
   it.each([
@@ -33,5 +33,22 @@ describe('progressLabels', () => {
       elapsed: c.elapsed,
       remaining: c.remaining,
     });
+  });
+});
+
+describe('spokenDuration', () => {
+  it.each([
+    [0, '0 seconds'],
+    [1_999, '1 second'],
+    [65_000, '1 minute 5 seconds'],
+    [120_000, '2 minutes 0 seconds'],
+    [3_600_000, '1 hour 0 minutes 0 seconds'],
+    [7_263_000, '2 hours 1 minute 3 seconds'],
+  ])('%d ms is said as %s', (ms, text) => {
+    expect(spokenDuration(ms)).toBe(text);
+  });
+
+  it('says the position as a part of the whole', () => {
+    expect(positionValueText(61_000, 125_000)).toBe('1 minute 1 second of 2 minutes 5 seconds');
   });
 });

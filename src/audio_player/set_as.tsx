@@ -295,6 +295,8 @@ function KindsMenu(props: {
       anchorEl={props.anchor}
       open={props.anchor !== null}
       onClose={props.onClose}
+      // Drawn inside the landmark of the control that opened it (the app bar).
+      disablePortal
       slotProps={{
         paper: { sx: { backgroundColor: argbToCss(theme.velmora.colorScheme.background) } },
       }}

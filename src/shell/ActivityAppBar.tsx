@@ -121,6 +121,8 @@ export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
         </Box>
         <Typography
           component="h1"
+          // The page's arrival point: the focus is put here when the page comes to the top.
+          tabIndex={-1}
           noWrap
           style={look.titleCss}
           sx={{ flex: 1, minWidth: 0, px: 2 }}

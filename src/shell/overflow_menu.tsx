@@ -30,6 +30,8 @@ export function OverflowMenu(props: { actions: readonly ActivityAction[] }): Rea
         anchorEl={anchor}
         open={anchor !== null}
         onClose={close}
+        // Drawn inside the app bar's landmark, next to its button.
+        disablePortal
         slotProps={{
           paper: {
             sx: {

@@ -110,6 +110,7 @@ export function TileView(props: TileViewProps): ReactNode {
           >
             {tile.tileTitle}
           </Box>
+          {/* The two lines read as two words, also to tools that take the text as it stands. */}{' '}
           <Box
             component="span"
             // An empty line keeps its line height, so every title sits at the same place.

@@ -80,6 +80,8 @@ describe('test interstitials', () => {
   ])('cover the page, report opened and impression, and close with $name', async ({ close }) => {
     render(<button type="button">behind</button>);
     const behind = document.body.firstElementChild as HTMLElement;
+    const opener = screen.getByRole('button', { name: 'behind' });
+    act(() => opener.focus());
     const { events, listener } = recorder();
     const ad = new TestAdsSdk({ loadDelayMs: 5, useHistory: false }).createInterstitial({
       adUnitId: UNIT,
@@ -101,6 +103,8 @@ describe('test interstitials', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(events.at(-1)).toEqual(['closed', null]);
     expect(behind.inert).toBe(false);
+    // With no page opened by the close, the focus is back where the ad found it.
+    expect(opener).toHaveFocus();
     // The ad was used up: showing again needs a new load.
     expect(await ad.isLoaded()).toBe(false);
   });

@@ -252,6 +252,12 @@ const badge: CSSProperties = {
   textTransform: 'uppercase',
 };
 
+/** The close button's class: its keyboard focus ring needs a rule, which inline styles cannot hold. */
+const CLOSE_CLASS = 'velmora-test-ad-close';
+
+/** A ring in the badge's yellow, clear of the button's white border, on the ad's dark ground. */
+const CLOSE_FOCUS_RULE = `.${CLOSE_CLASS}:focus-visible { outline: 3px solid #fbbc04; outline-offset: 3px; }`;
+
 function TestInterstitialView(props: { adUnitId: string; onClose: () => void }): ReactElement {
   const closeButton = useRef<HTMLButtonElement>(null);
   useEffect(() => {
@@ -278,9 +284,11 @@ function TestInterstitialView(props: { adUnitId: string; onClose: () => void }):
         textAlign: 'center',
       }}
     >
+      <style>{CLOSE_FOCUS_RULE}</style>
       <button
         ref={closeButton}
         type="button"
+        className={CLOSE_CLASS}
         onClick={props.onClose}
         style={{
           position: 'absolute',

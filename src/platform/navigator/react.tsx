@@ -10,6 +10,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { PageArrival } from './page_arrival';
 import type { StackNavigator } from './stack_navigator';
 import type { PageEntry, PageNavigator, UiContext } from './types';
 
@@ -97,6 +98,8 @@ function usePagesInTransition(navigator: StackNavigator): readonly PageEntry[] {
 export function PageStack(props: { routes: RouteTable }): ReactNode {
   const navigator = useStackNavigator();
   const pages = usePagesInTransition(navigator);
+  // The stack as the app started with it: its first page does not take the focus.
+  const [initialPages] = useState(pages);
   return pages.map((entry, index) => {
     const Page = props.routes.get(entry.name);
     if (Page === undefined) return null;
@@ -106,6 +109,7 @@ export function PageStack(props: { routes: RouteTable }): ReactNode {
         <div
           className="velmora-page"
           data-route={entry.name}
+          data-page-key={entry.key}
           hidden={!isTop}
           inert={!isTop}
           style={{ position: 'fixed', inset: 0, display: isTop ? 'block' : 'none' }}
@@ -113,6 +117,7 @@ export function PageStack(props: { routes: RouteTable }): ReactNode {
           {/* A page whose code is still on its way shows the page background meanwhile. */}
           <Suspense fallback={null}>
             <Page />
+            <PageArrival pageKey={entry.key} isTop={isTop} stackChanged={pages !== initialPages} />
           </Suspense>
         </div>
       </PageContext.Provider>

@@ -1,0 +1,138 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NavigatorProvider, PageStack } from './react';
+import { StackNavigator } from './stack_navigator';
+
+function Titled(props: { title: string }): ReactNode {
+  return (
+    <>
+      <header>
+        <button type="button">Back of {props.title}</button>
+        <h1 tabIndex={-1}>{props.title}</h1>
+      </header>
+      <main>
+        <button type="button">Inside {props.title}</button>
+      </main>
+    </>
+  );
+}
+
+/** A page whose heading cannot take the focus: its first control takes it. */
+function Untitled(): ReactNode {
+  return (
+    <main>
+      <h1>Untitled</h1>
+      <button type="button">First control</button>
+    </main>
+  );
+}
+
+let resolveLate: (() => void) | undefined;
+const Late = lazy(
+  () =>
+    new Promise<{ default: ComponentType }>((resolve) => {
+      resolveLate = () => resolve({ default: () => <Titled title="Late page" /> });
+    }),
+);
+
+const ROUTES = new Map<string, ComponentType>([
+  ['/home', () => <Titled title="Home" />],
+  ['/player', () => <Titled title="Player" />],
+  ['/about', () => <Titled title="About" />],
+  ['/plain', Untitled],
+  ['/late', Late],
+]);
+
+function start(): StackNavigator {
+  const navigator = new StackNavigator((name) => ROUTES.has(name), '/home');
+  render(
+    <NavigatorProvider navigator={navigator}>
+      <PageStack routes={ROUTES} />
+    </NavigatorProvider>,
+  );
+  return navigator;
+}
+
+const announcer = (): HTMLElement | null =>
+  document.querySelector<HTMLElement>('[data-velmora-announcer]');
+
+afterEach(() => {
+  announcer()?.remove();
+});
+
+describe('page arrival', () => {
+  it('leaves the focus alone for the first page and announces nothing', async () => {
+    start();
+    await screen.findByRole('heading', { name: 'Home' });
+    expect(document.activeElement).toBe(document.body);
+    expect(announcer()).toBeNull();
+  });
+
+  it('moves the focus to the heading of a pushed page and announces its title', async () => {
+    const navigator = start();
+    await screen.findByRole('heading', { name: 'Home' });
+    act(() => navigator.push('/player'));
+    const heading = await screen.findByRole('heading', { name: 'Player' });
+    await waitFor(() => expect(document.activeElement).toBe(heading));
+    await waitFor(() => expect(announcer()).toHaveTextContent('Player'));
+    expect(announcer()).toHaveAttribute('aria-live', 'polite');
+    expect(announcer()).toHaveAttribute('role', 'status');
+  });
+
+  it('gives the focus back to the page below after back, and says its title again', async () => {
+    const navigator = start();
+    act(() => navigator.push('/about'));
+    await waitFor(() => expect(announcer()).toHaveTextContent('About'));
+    act(() => navigator.pop());
+    const home = await screen.findByRole('heading', { name: 'Home' });
+    await waitFor(() => expect(document.activeElement).toBe(home));
+    await waitFor(() => expect(announcer()).toHaveTextContent('Home'));
+  });
+
+  it('waits for a page whose code is on its way', async () => {
+    const navigator = start();
+    act(() => navigator.push('/late'));
+    // Nothing to focus yet: the page below is hidden and the new one not there.
+    expect(screen.queryByRole('heading', { name: 'Late page' })).toBeNull();
+    await act(async () => resolveLate?.());
+    const heading = await screen.findByRole('heading', { name: 'Late page' });
+    await waitFor(() => expect(document.activeElement).toBe(heading));
+  });
+
+  it('takes the first control of a page whose heading cannot take the focus', async () => {
+    const navigator = start();
+    act(() => navigator.replace('/plain'));
+    const first = await screen.findByRole('button', { name: 'First control' });
+    await waitFor(() => expect(document.activeElement).toBe(first));
+  });
+
+  it('leaves the focus in a modal dialog that the new page opened at once', async () => {
+    function WithDialog(): ReactNode {
+      return (
+        <>
+          <h1 tabIndex={-1}>Behind</h1>
+          <div role="dialog" aria-modal="true" aria-label="Rate">
+            <button type="button" autoFocus>
+              Rate now
+            </button>
+          </div>
+        </>
+      );
+    }
+    const routes = new Map<string, ComponentType>([
+      ['/home', () => <Titled title="Home" />],
+      ['/dialog', WithDialog],
+    ]);
+    const navigator = new StackNavigator((name) => routes.has(name), '/home');
+    render(
+      <NavigatorProvider navigator={navigator}>
+        <PageStack routes={routes} />
+      </NavigatorProvider>,
+    );
+    act(() => navigator.push('/dialog'));
+    const button = await screen.findByRole('button', { name: 'Rate now' });
+    await waitFor(() => expect(announcer()).toHaveTextContent('Behind'));
+    expect(document.activeElement).toBe(button);
+  });
+});

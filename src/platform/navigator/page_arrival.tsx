@@ -1,0 +1,91 @@
+import { useEffect, type ReactNode } from 'react';
+
+/** What takes the focus on a page that has just come to the top. */
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), ' +
+  'textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])';
+
+/** A page's own element on the stack, found by its entry key. */
+export function pageElement(doc: Document, key: number): HTMLElement | null {
+  return doc.querySelector<HTMLElement>(`.velmora-page[data-page-key="${key}"]`);
+}
+
+/**
+ * The element a page hands the focus to when it comes to the top: its heading when that can
+ * take focus, else its first control.
+ */
+export function arrivalTarget(page: HTMLElement): HTMLElement | null {
+  const heading = page.querySelector<HTMLElement>('h1');
+  if (heading !== null && heading.hasAttribute('tabindex')) return heading;
+  return page.querySelector<HTMLElement>(FOCUSABLE);
+}
+
+const ANNOUNCER_ATTRIBUTE = 'data-velmora-announcer';
+
+/**
+ * Says `text` through the app's polite live region, which is made on first use. The text is
+ * put in after a moment on an emptied region, so the same title twice in a row is said twice.
+ */
+export function announce(doc: Document, text: string): void {
+  let region = doc.querySelector<HTMLElement>(`[${ANNOUNCER_ATTRIBUTE}]`);
+  if (region === null) {
+    region = doc.createElement('div');
+    region.setAttribute(ANNOUNCER_ATTRIBUTE, '');
+    region.setAttribute('role', 'status');
+    region.setAttribute('aria-live', 'polite');
+    region.setAttribute('aria-atomic', 'true');
+    // Out of sight, but read: the usual visually hidden box.
+    Object.assign(region.style, {
+      position: 'fixed',
+      width: '1px',
+      height: '1px',
+      margin: '-1px',
+      padding: '0',
+      border: '0',
+      overflow: 'hidden',
+      clip: 'rect(0 0 0 0)',
+      clipPath: 'inset(50%)',
+      whiteSpace: 'nowrap',
+    });
+    doc.body.appendChild(region);
+  }
+  const target = region;
+  target.textContent = '';
+  setTimeout(() => {
+    target.textContent = text;
+  }, 100);
+}
+
+/** Whether the focus is already held by a modal surface (a dialog that opened with the page). */
+function focusHeldByModal(doc: Document): boolean {
+  const active = doc.activeElement;
+  return active instanceof HTMLElement && active.closest('[aria-modal="true"]') !== null;
+}
+
+/**
+ * Placed beside a page's content, so its effect runs once the content is on screen (after any
+ * code it waited for). Each time the page comes to the top after the stack has changed (a push,
+ * a back, a replace), keyboard and screen-reader users are taken to it: the focus moves to its
+ * heading (or its first control) and its title is announced. The first page at start-up is left
+ * as the browser has it.
+ */
+export function PageArrival(props: {
+  pageKey: number;
+  isTop: boolean;
+  stackChanged: boolean;
+}): ReactNode {
+  const { pageKey, isTop, stackChanged } = props;
+  useEffect(() => {
+    if (!isTop || !stackChanged) return;
+    const page = pageElement(document, pageKey);
+    if (page === null) return;
+    const target = arrivalTarget(page);
+    if (target !== null && !focusHeldByModal(document)) {
+      // The page keeps its scroll position: a page returned to is where it was left.
+      target.focus({ preventScroll: true });
+    }
+    const title = page.querySelector('h1')?.textContent?.trim() ?? '';
+    if (title !== '') announce(document, title);
+  }, [pageKey, isTop, stackChanged]);
+  return null;
+}
