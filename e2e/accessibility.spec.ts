@@ -18,13 +18,6 @@ interface Finding {
   readonly summary: string;
 }
 
-/**
- * The selected playlist row's text is drawn in white on the theme's primary variant (3.4 : 1),
- * not yet in the theme's on-primary colour; colour contrast is checked everywhere else, and this
- * one exclusion goes once the row takes that colour.
- */
-const AWAITING_THEME_COLOURS = '[role="option"][aria-selected="true"]';
-
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
 
 const toFindings = (violations: readonly Violation[]): Finding[] =>
@@ -39,12 +32,8 @@ const toFindings = (violations: readonly Violation[]): Finding[] =>
 
 /** Runs axe over the whole page as it is now and returns its findings of moderate impact or worse. */
 async function scan(page: Page): Promise<Finding[]> {
-  const rules = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const contrast = await new AxeBuilder({ page })
-    .withRules(['color-contrast'])
-    .exclude(AWAITING_THEME_COLOURS)
-    .analyze();
-  return [...toFindings(rules.violations), ...toFindings(contrast.violations)];
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return toFindings(violations);
 }
 
 const pageOf = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);

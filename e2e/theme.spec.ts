@@ -85,16 +85,6 @@ async function openPlaylist(page: Page): Promise<void> {
   await settled(page);
 }
 
-/** Makes the browser say it runs on Android 9, without client hints. */
-async function onAndroid9(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const agent =
-      'Mozilla/5.0 (Linux; Android 9; Pixel 3) AppleWebKit/537.36 (KHTML, like Gecko) Mobile';
-    Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => agent });
-    Object.defineProperty(Navigator.prototype, 'userAgentData', { get: () => undefined });
-  });
-}
-
 /** A stored rate-prompt state under which the prompt is due at the first page. */
 async function ratePromptDue(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -454,37 +444,36 @@ const SURFACES: readonly Surface[] = [
     ],
   },
   {
-    name: 'version dialog',
+    // A browser cannot set system sounds, so it offers the clip in a dialog of its own.
+    name: 'set-as clip dialog',
     open: async (page) => {
-      await onAndroid9(page);
       await openPlayer(page);
       await topPage(page).getByRole('button', { name: 'Set as...' }).click();
       await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
-      await expect(
-        page.getByRole('dialog', { name: 'Incompatible Android version' }),
-      ).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Set as alarm' })).toBeVisible();
+      await settled(page);
     },
     checks: [
       {
         what: 'dialog',
-        target: (page) => page.getByRole('dialog', { name: 'Incompatible Android version' }),
+        target: (page) => page.getByRole('dialog', { name: 'Set as alarm' }),
         css: ON_BACKGROUND,
       },
       {
         what: 'title',
-        target: (page) => page.getByRole('heading', { name: 'Incompatible Android version' }),
+        target: (page) => page.getByRole('heading', { name: 'Set as alarm' }),
         css: roboto(20),
         text: true,
       },
       {
-        what: 'second line',
-        target: (page) => page.getByText('This device is running Android 9.'),
+        what: 'first line',
+        target: (page) => page.getByText("This browser cannot change the phone's sounds."),
         css: roboto(16),
         text: true,
       },
       {
-        what: 'OK',
-        target: (page) => page.getByRole('button', { name: 'OK' }),
+        what: 'Save clip',
+        target: (page) => page.getByRole('button', { name: 'Save clip' }),
         css: roboto(14),
         text: true,
       },
@@ -493,11 +482,15 @@ const SURFACES: readonly Surface[] = [
   {
     name: 'set-as error message',
     open: async (page) => {
-      // A desktop browser cannot set system sounds: the error message.
       await openPlayer(page);
+      // From here the clip cannot be read for saving (the player's own loads still go through).
+      await page.route('**/*.mp3', (route) =>
+        route.request().resourceType() === 'fetch' ? route.abort() : route.continue(),
+      );
       await topPage(page).getByRole('button', { name: 'Set as...' }).click();
       await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
-      await expect(page.getByText('Error. Something went wrong')).toBeVisible();
+      await page.getByRole('button', { name: 'Save clip' }).click();
+      await expect(page.getByText('The clip could not be saved')).toBeVisible();
       await settled(page);
     },
     checks: [
@@ -508,7 +501,7 @@ const SURFACES: readonly Surface[] = [
       },
       {
         what: 'message bar text',
-        target: (page) => page.getByText('Error. Something went wrong'),
+        target: (page) => page.getByText('The clip could not be saved'),
         css: roboto(16, BLACK),
         text: true,
       },

@@ -283,7 +283,7 @@ describe('PlayerScreen with the shipped playlist', () => {
   it('keys do nothing while a menu is open over the player', async () => {
     const { player } = renderPlayer();
     await screen.findByText('Veldrin Sound 15');
-    await userEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Change playback speed/ }));
     await screen.findByRole('menu');
     act(() => {
       fireEvent.keyDown(document.body, { key: 'k' });
