@@ -6,6 +6,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import {
   Component,
@@ -125,32 +126,43 @@ export function DelayedLoadingIndicator(): ReactNode {
 function ErrorMessage(props: { error: unknown; onRetry: () => void; children?: ReactNode }) {
   return (
     <Box
-      role="alert"
       sx={{
         flex: 1,
         display: 'flex',
-        flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 2,
         p: 3,
-        textAlign: 'center',
       }}
     >
-      <Typography component="h2" variant="h6">
-        This page could not be shown
-      </Typography>
-      <Typography variant="body1">
-        {isCodeLoadFailure(props.error)
-          ? 'Its content could not be loaded. Is the device online?'
-          : 'Something went wrong while drawing it.'}
-      </Typography>
-      <Box sx={{ display: 'flex', gap: 2 }}>
-        {props.children}
-        <Button variant="contained" color="secondary" onClick={props.onRetry}>
-          Try again
-        </Button>
-      </Box>
+      {/* On a surface of its own, so that it reads over any background picture. */}
+      <Paper
+        role="alert"
+        elevation={6}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 2,
+          p: 3,
+          maxWidth: '24em',
+          textAlign: 'center',
+        }}
+      >
+        <Typography component="h2" variant="h6">
+          This page could not be shown
+        </Typography>
+        <Typography variant="body1">
+          {isCodeLoadFailure(props.error)
+            ? 'Its content could not be loaded. Is the device online?'
+            : 'Something went wrong while drawing it.'}
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 2 }}>
+          {props.children}
+          <Button variant="contained" color="secondary" onClick={props.onRetry}>
+            Try again
+          </Button>
+        </Box>
+      </Paper>
     </Box>
   );
 }
