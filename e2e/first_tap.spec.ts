@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import { expect, passInterstitial, test } from './fixtures';
 
 const DASHBOARD = '/dashboard_1618763810_02e4a3ea78';
@@ -74,4 +75,43 @@ test('a painted link card opens its store page at once, and only once', async ({
   ).toBeEnabled({ timeout: 30_000 });
   await page.waitForTimeout(1500);
   expect(context.pages()).toHaveLength(2);
+});
+
+test('the inline tap capture runs under a strict script policy that allows it by its hash', async ({
+  page,
+}) => {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) violations.push(message.text());
+  });
+  await page.route(
+    (url) => url.pathname === '/' || url.pathname === '/index.html',
+    async (route) => {
+      const response = await route.fetch();
+      const html = await response.text();
+      // Every inline script of the page as built, allowed by its hash and by nothing else.
+      const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+        (match) => `'sha256-${createHash('sha256').update(match[1]).digest('base64')}'`,
+      );
+      expect(hashes.length).toBeGreaterThan(0);
+      await route.fulfill({
+        response,
+        body: html,
+        headers: {
+          ...response.headers(),
+          'content-security-policy': `script-src 'self' ${hashes.join(' ')}; object-src 'none'; base-uri 'none'`,
+        },
+      });
+    },
+  );
+  await slowDevice(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const tile = paintedTile(page, /Veldrin Sounds Listen Now/);
+  await expect(tile).toBeVisible();
+  await tile.click({ force: true });
+  await expect(tile).toHaveAttribute('data-early-pressed', '');
+  const player = page.locator(`[data-route="${PLAYER}"]`);
+  await passInterstitial(page, player);
+  await expect(player.getByRole('heading', { name: 'Veldrin Sound 15', level: 2 })).toBeVisible();
+  expect(violations).toEqual([]);
 });
