@@ -77,7 +77,9 @@ export function RootApplication(props: RootApplicationProps): ReactNode {
   useEffect(() => () => onDispose?.(), [onDispose]);
   // Parents' effects run after their children's: the first page is up when this one runs.
   const [liveOnce] = useState(() => onLive);
-  useEffect(() => liveOnce?.(), [liveOnce]);
+  useEffect(() => {
+    liveOnce?.();
+  }, [liveOnce]);
   return (
     <DefinitionProvider value={provided}>
       <ApplicationShell {...props} />
