@@ -72,7 +72,8 @@ const PageTryContext = createContext<string | undefined>(undefined);
  */
 export function lazyPage<P extends object>(fetch: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
-  let current: { promise: Promise<ComponentType<P>>; failed: boolean; forTry: string | undefined };
+  let current:
+    { promise: Promise<ComponentType<P>>; failed: boolean; forTry: string | undefined } | undefined;
   const start = (forTry: string | undefined): Promise<ComponentType<P>> => {
     const attempt = {
       promise: fetch().then(
