@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { createElement, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActivityDescriptor } from '../app_definition/model';
+import type { FrameServices } from './frame_services';
 import {
   LOADING_INDICATOR_DELAY_MS,
   PageBoundary,
@@ -19,10 +20,11 @@ const chunkError = () =>
   new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/_app/About-x.js');
 
 /** The about page on top of a home page, drawn through `page` inside its boundary. */
-function openOnTop(page: ComponentType) {
+function openOnTop(page: ComponentType, frameServices?: FrameServices) {
   const report = vi.fn();
   const harness = renderPages({
     definition,
+    frameServices,
     routes: [
       [HOME, () => <p>Home page</p>],
       [
@@ -132,6 +134,25 @@ describe('PageBoundary', () => {
     const { harness } = openOnTop(failingFetch().page);
     await screen.findByRole('alert');
     fireEvent.click(screen.getByRole('button', { name: /back/i }));
+    expect(harness.routeNames()).toEqual([HOME]);
+  });
+
+  it('shows the error without the frame when the frame fails as well', async () => {
+    const fault = throwingDraw();
+    const frameFault = new Error('no rate prompt');
+    const { harness, report } = openOnTop(fault.page, {
+      bannerFor: () => null,
+      maybeShow: () => {
+        throw frameFault;
+      },
+    });
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Something went wrong while drawing it.');
+    expect(report.mock.calls.map(([error]) => (error as Error).message)).toEqual([
+      'drawn wrong',
+      'no rate prompt',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(harness.routeNames()).toEqual([HOME]);
   });
 

@@ -191,7 +191,12 @@ interface FramedErrorState {
 
 /** The error view in the page's frame; a frame that fails too leaves the plain view. */
 class FramedErrorView extends Component<
-  { descriptor: ActivityDescriptor; error: unknown; onRetry: () => void },
+  {
+    descriptor: ActivityDescriptor;
+    error: unknown;
+    onRetry: () => void;
+    report: (error: unknown) => void;
+  },
   FramedErrorState
 > {
   override state: FramedErrorState = { frameFailed: false };
@@ -201,7 +206,7 @@ class FramedErrorView extends Component<
   }
 
   override componentDidCatch(error: unknown): void {
-    reportToGuardedZone(error);
+    this.props.report(error);
   }
 
   override render(): ReactNode {
@@ -254,7 +259,14 @@ class Boundary extends Component<BoundaryProps, PageBoundaryState> {
     const { descriptor, children } = this.props;
     const { caught, attempt } = this.state;
     if (caught !== null) {
-      return <FramedErrorView descriptor={descriptor} error={caught.error} onRetry={this.retry} />;
+      return (
+        <FramedErrorView
+          descriptor={descriptor}
+          error={caught.error}
+          onRetry={this.retry}
+          report={this.props.report ?? reportToGuardedZone}
+        />
+      );
     }
     return (
       <PageTryContext value={`${this.props.pageKey}#${attempt}`}>
