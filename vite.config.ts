@@ -21,8 +21,9 @@ const UNUSED_FONT_SUBSETS = [
 
 /**
  * Writes the first page's markup into the index page, made by the app's own components, so the
- * dashboard paints before the app's code has arrived and run. It stays inert (and out of the
- * accessibility tree) until the app builds the live page in its place.
+ * dashboard paints before the app's code has arrived and run. Until the app builds the live page
+ * in its place it is read as it is, its controls not yet available; a small inline script ahead
+ * of it keeps a tap on it for the live page (see src/startup/early_taps.ts).
  */
 function prerenderFirstPage(settings: BuildSettings, define: Record<string, string>): Plugin {
   return {
@@ -41,6 +42,8 @@ function prerenderFirstPage(settings: BuildSettings, define: Record<string, stri
       try {
         const module = (await renderer.ssrLoadModule('/src/startup/prerender.tsx')) as {
           prerenderFirstPage(settings: BuildSettings): string;
+          earlyTapScript(): string;
+          EARLY_TAP_CSS: string;
         };
         // The live pages alone carry their route; this is only their picture.
         const markup = module
@@ -82,7 +85,8 @@ function prerenderFirstPage(settings: BuildSettings, define: Record<string, stri
           .replace('</body>', `${preloads}</body>`)
           .replace(
             root,
-            `<div id="root"><div data-prerendered inert aria-hidden="true">${markup}</div></div>`,
+            `<style>${module.EARLY_TAP_CSS}</style><script>${module.earlyTapScript()}</script>` +
+              `<div id="root"><div data-prerendered>${markup}</div></div>`,
           );
       } finally {
         await renderer.close();

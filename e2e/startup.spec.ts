@@ -48,14 +48,13 @@ test('an error thrown after start-up is reported once with release, user and tag
   expect(event.exception.values[0].stacktrace?.frames.length ?? 0).toBeGreaterThan(0);
 });
 
-test('the index page itself shows the dashboard, inert, until the app takes over', async ({
+test('the index page itself shows the dashboard, readable, its controls not yet available', async ({
   page,
 }) => {
   // Without any of the app's code, the page still paints the first page's pictures and texts.
   await page.route('**/_app/*.js', (route) => route.abort());
   await page.goto('/');
   const prerendered = page.locator('[data-prerendered]');
-  await expect(prerendered).toHaveAttribute('inert', '');
   await expect(prerendered.locator('img')).toHaveCount(11);
   await expect(prerendered.getByText('Free in the google play store')).toHaveCount(9);
   expect(
@@ -64,11 +63,18 @@ test('the index page itself shows the dashboard, inert, until the app takes over
       .first()
       .evaluate((img: HTMLImageElement) => img.complete),
   ).toBe(true);
-  // Not offered as controls while nothing would answer them.
-  await expect(page.getByRole('button', { name: 'Veldrin Sounds Listen Now' })).toHaveCount(0);
+  // Read by assistive technology as it is: the page is not hidden, its controls are offered
+  // but said to be not yet available.
+  await expect(prerendered).not.toHaveAttribute('inert');
+  await expect(prerendered).not.toHaveAttribute('aria-hidden');
+  const tile = page.getByRole('button', { name: 'Veldrin Sounds Listen Now' });
+  await expect(tile).toBeVisible();
+  await expect(tile).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'About', exact: true })).toBeDisabled();
+  await expect(page.getByRole('heading').first()).toBeVisible();
 
   await page.unroute('**/_app/*.js');
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Veldrin Sounds Listen Now' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Veldrin Sounds Listen Now' })).toBeEnabled();
   await expect(page.locator('[data-prerendered]')).toHaveCount(0);
 });

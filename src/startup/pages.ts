@@ -1,22 +1,28 @@
-import { lazy } from 'react';
 import type { ActivityPages } from '../app_definition/operations';
 import { DashboardPage } from '../activities/dashboard/DashboardPage';
+import { lazyPage } from '../shell/page_boundary';
 
 // The first page comes with the app; every other page is a chunk of its own, fetched when the
 // app is idle after its start or, at the latest, when the page is first opened.
-const loadPlayer = () => import('../audio_player/PlayerScreen');
-const loadCustomPage = () => import('../activities/custom_page/CustomPageView');
-const loadAbout = () => import('../activities/about/AboutView');
+const player = lazyPage(() => import('../audio_player/PlayerScreen').then((m) => m.PlayerScreen));
+const customPage = lazyPage(() =>
+  import('../activities/custom_page/CustomPageView').then((m) => m.CustomPageView),
+);
+const about = lazyPage(() => import('../activities/about/AboutView').then((m) => m.AboutView));
 
 /** The page of each activity kind. */
 export const activityPages: ActivityPages = {
   dashboard: DashboardPage,
-  audioPlayer: lazy(() => loadPlayer().then((m) => ({ default: m.PlayerScreen }))),
-  customPage: lazy(() => loadCustomPage().then((m) => ({ default: m.CustomPageView }))),
-  about: lazy(() => loadAbout().then((m) => ({ default: m.AboutView }))),
+  audioPlayer: player,
+  customPage,
+  about,
 };
 
-/** Fetches the other pages' chunks ahead of need. */
-export function prefetchPages(): Promise<unknown> {
-  return Promise.all([loadPlayer(), loadCustomPage(), loadAbout()]);
+/**
+ * Fetches the other pages' chunks ahead of need. A chunk that cannot be fetched now is fetched
+ * again when its page is opened; only a failure there is the user's to see, and reported.
+ */
+export async function prefetchPages(): Promise<void> {
+  const quietly = (load: () => Promise<unknown>) => load().catch(() => undefined);
+  await Promise.all([quietly(player.load), quietly(customPage.load), quietly(about.load)]);
 }

@@ -4,16 +4,67 @@
  * then builds the real page over it (the markup is replaced, not brought to life).
  */
 import { renderToString } from 'react-dom/server';
+import { tileName } from '../activities/dashboard/TileView';
 import type { BuildSettings } from '../app_definition/build_settings';
+import type { AppDefinition } from '../app_definition/model';
+import { resolveTiles } from '../app_definition/operations';
 import { buildVeldrinSounds } from '../app_definition/veldrin_sounds';
 import { SelfHostedFontLoader } from '../platform/fonts/web';
+import { isLaunchable } from '../platform/url_launcher/web';
+import { EARLY_HREF_ATTRIBUTE } from './early_taps';
 import { activityPages } from './pages';
 import { RootApplication } from './root_application';
+
+export { EARLY_TAP_CSS, earlyTapScript } from './early_taps';
+
+function escapeAttribute(text: string): string {
+  return text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
+}
+
+/** The text of an attribute value as React writes it. */
+function unescapeAttribute(text: string): string {
+  return text
+    .replaceAll('&quot;', '"')
+    .replaceAll('&#x27;', "'")
+    .replaceAll('&lt;', '<')
+    .replaceAll('&gt;', '>')
+    .replaceAll('&amp;', '&');
+}
+
+/** The address of each link card of the first page, by the tile's accessible name. */
+function linkCardAddresses(definition: AppDefinition): Map<string, string> {
+  const addresses = new Map<string, string>();
+  const first = definition.modules.find((m) => m.descriptor.route === definition.initialRoute);
+  if (first?.kind !== 'dashboard') return addresses;
+  for (const tile of resolveTiles(definition, first.descriptor)) {
+    if (tile?.kind === 'linkCard' && isLaunchable(tile.url)) {
+      addresses.set(tileName(tile), tile.url.trim());
+    }
+  }
+  return addresses;
+}
+
+/**
+ * Marks the painted controls for assistive technology as not yet available (they are read,
+ * and a tap on them is kept for the live page), and gives the link cards their addresses so
+ * that they open at once.
+ */
+export function markPaintedControls(
+  markup: string,
+  addresses: ReadonlyMap<string, string>,
+): string {
+  return markup.replace(/<button\b([^>]*)>/g, (_whole, attributes: string) => {
+    const label = /\saria-label="([^"]*)"/.exec(attributes)?.[1];
+    const href = label === undefined ? undefined : addresses.get(unescapeAttribute(label));
+    const link = href === undefined ? '' : ` ${EARLY_HREF_ATTRIBUTE}="${escapeAttribute(href)}"`;
+    return `<button${attributes} aria-disabled="true"${link}>`;
+  });
+}
 
 export function prerenderFirstPage(settings: BuildSettings): string {
   // The fonts' files are the browser's to fetch; here only their names are needed.
   const definition = buildVeldrinSounds({ settings, fonts: new SelfHostedFontLoader(false) });
-  return renderToString(
+  const markup = renderToString(
     <RootApplication
       definition={definition}
       pages={activityPages}
@@ -21,4 +72,5 @@ export function prerenderFirstPage(settings: BuildSettings): string {
       bindHistory={false}
     />,
   );
+  return markPaintedControls(markup, linkCardAddresses(definition));
 }

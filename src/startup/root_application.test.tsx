@@ -46,4 +46,23 @@ describe('RootApplication', () => {
     expect(onStateInit).toHaveBeenCalledTimes(1);
     expect(onStateInit).toHaveBeenCalledWith(definition);
   });
+
+  it('says once that it is live, after the first page has been built', () => {
+    const definition = testDefinition();
+    const seen: (string | null)[] = [];
+    const onLive = vi.fn(() => seen.push(document.querySelector('h1')?.textContent ?? null));
+    const ui = (
+      <RootApplication
+        definition={definition}
+        pages={pages}
+        navigationObserver={() => {}}
+        onLive={onLive}
+        bindHistory={false}
+      />
+    );
+    const { rerender } = render(ui);
+    rerender(ui);
+    expect(onLive).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(['dashboard /dashboard_1618763810_02e4a3ea78']);
+  });
 });

@@ -25,6 +25,8 @@ export interface RootApplicationProps {
   readonly onStateInit?: (definition: AppDefinition) => void;
   /** Runs when the UI tears the root down. */
   readonly onDispose?: () => void;
+  /** Runs once, after the first page has been built and its effects have run. */
+  readonly onLive?: () => void;
   /** The banner provider and rate prompt that every frame uses. */
   readonly frameServices?: FrameServices;
   /** Whether to keep the browser history in step with the page stack. */
@@ -67,12 +69,17 @@ function ApplicationShell(props: Omit<RootApplicationProps, 'definition'>): Reac
 
 /** The top of the UI: provides the definition and runs the page navigator on its routes. */
 export function RootApplication(props: RootApplicationProps): ReactNode {
-  const { definition, onStateInit, onDispose } = props;
+  const { definition, onStateInit, onDispose, onLive } = props;
   // Taken once from the props and kept for the life of the root.
   const [provided] = useState(definition);
   // The state's initialisation: once, before the first build, not waited for.
   useState(() => onStateInit?.(provided));
   useEffect(() => () => onDispose?.(), [onDispose]);
+  // Parents' effects run after their children's: the first page is up when this one runs.
+  const [liveOnce] = useState(() => onLive);
+  useEffect(() => {
+    liveOnce?.();
+  }, [liveOnce]);
   return (
     <DefinitionProvider value={provided}>
       <ApplicationShell {...props} />

@@ -20,6 +20,7 @@ import { SelfHostedFontLoader } from '../platform/fonts/web';
 import { registerOfflineSupport } from '../platform/offline/register';
 import type { FrameServices } from '../shell/frame_services';
 import { navigationService } from '../shell/navigation_service';
+import { replayEarlyTap, takeEarlyTap } from './early_taps';
 import { installBrowserGuardedZone } from './guarded_zone';
 import { activityPages, prefetchPages } from './pages';
 import { RootApplication } from './root_application';
@@ -77,6 +78,11 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
             frameServices={frameServices}
             onStateInit={setUpRatePrompt}
             onDispose={disposeAds}
+            onLive={() => {
+              // A tap on the painted first screen is carried out now, once.
+              const tap = takeEarlyTap();
+              if (tap !== undefined) replayEarlyTap(tap, container);
+            }}
           />,
         ),
       );

@@ -13,6 +13,7 @@ import {
   type ReactElement,
 } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { randomUuid } from '../uuid/web';
 import type {
   AdEvent,
   AdEventArguments,
@@ -172,7 +173,7 @@ class InterstitialScreen {
     doc.body.appendChild(this.container);
     doc.addEventListener('keydown', this.onKeyDown, true);
     if (config.useHistory) {
-      this.historyToken = crypto.randomUUID();
+      this.historyToken = randomUuid();
       // The entry copies the current state, so the page history sees the same page on it.
       const current: unknown = win.history.state;
       const base = typeof current === 'object' && current !== null ? current : {};

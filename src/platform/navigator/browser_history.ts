@@ -1,3 +1,4 @@
+import { randomUuid } from '../uuid/web';
 import type { StackNavigator } from './stack_navigator';
 
 interface HistoryState {
@@ -20,7 +21,7 @@ function isOurs(state: unknown, session: string): state is HistoryState {
  * back does. Every entry keeps the app's one address; a reload starts the app anew.
  */
 export function bindBrowserHistory(navigator: StackNavigator, win: Window = window): () => void {
-  const session = crypto.randomUUID();
+  const session = randomUuid();
   const history = win.history;
   let depth = 0;
   // Depths that history.go() will report back to us and that are ours, not the user's.

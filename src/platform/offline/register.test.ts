@@ -19,7 +19,12 @@ describe('registerOfflineSupport', () => {
   it('moves a version that waited since the last run in now, then reloads into it', async () => {
     const { container, waiting, listeners } = fakeContainer({ waiting: true, controlled: true });
     const reload = vi.fn();
-    await registerOfflineSupport('/sw.js', container as unknown as ServiceWorkerContainer, reload);
+    await registerOfflineSupport(
+      '/sw.js',
+      container as unknown as ServiceWorkerContainer,
+      reload,
+      true,
+    );
     expect(waiting?.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
     expect(reload).not.toHaveBeenCalled();
     listeners.controllerchange();
@@ -33,7 +38,12 @@ describe('registerOfflineSupport', () => {
   ])('registers the worker when %s', async (_name, state) => {
     const { container, waiting } = fakeContainer(state);
     const reload = vi.fn();
-    await registerOfflineSupport('/sw.js', container as unknown as ServiceWorkerContainer, reload);
+    await registerOfflineSupport(
+      '/sw.js',
+      container as unknown as ServiceWorkerContainer,
+      reload,
+      true,
+    );
     expect(container.register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
     expect(waiting?.postMessage ?? vi.fn()).not.toHaveBeenCalled();
     expect(reload).not.toHaveBeenCalled();
@@ -41,5 +51,20 @@ describe('registerOfflineSupport', () => {
 
   it('does nothing where the browser has no service workers', async () => {
     await expect(registerOfflineSupport('/sw.js', undefined)).resolves.toBeUndefined();
+  });
+
+  it('leaves a page that is no secure context without a worker, and without an error', async () => {
+    const { container } = fakeContainer({ waiting: false, controlled: false });
+    const reload = vi.fn();
+    await expect(
+      registerOfflineSupport(
+        '/sw.js',
+        container as unknown as ServiceWorkerContainer,
+        reload,
+        false,
+      ),
+    ).resolves.toBeUndefined();
+    expect(container.getRegistration).not.toHaveBeenCalled();
+    expect(container.register).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,291 @@
+/**
+ * What a page shows while its code is on its way, and when its code cannot be fetched or it
+ * throws while drawn: its own frame (title, back, background) with a loading indicator or an
+ * error view, so that a failure stays inside the page and the pages below and the app stay.
+ */
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import {
+  Component,
+  Fragment,
+  Suspense,
+  createContext,
+  use,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import type { ActivityDescriptor } from '../app_definition/model';
+import { usePage, useStackNavigator } from '../platform/navigator/react';
+import { ActivityFrame } from './ActivityFrame';
+
+/** A load that answers within this time shows no indicator at all, so nothing flashes. */
+export const LOADING_INDICATOR_DELAY_MS = 300;
+
+/**
+ * Hands an error to the app's guarded zone the way an error that nothing handled reaches it,
+ * so it is reported through the same path, once.
+ */
+export function reportToGuardedZone(error: unknown): void {
+  if (typeof globalThis.reportError === 'function') {
+    globalThis.reportError(error);
+    return;
+  }
+  setTimeout(() => {
+    throw error;
+  }, 0);
+}
+
+/** Whether `error` says that a piece of the app's code could not be fetched. */
+export function isCodeLoadFailure(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  // Chromium, Firefox and Safari word a failed dynamic import differently.
+  return /dynamically imported module|importing a module script failed|unable to preload/i.test(
+    error.message,
+  );
+}
+
+/** A page component whose code is fetched when it is first drawn or asked for ahead of need. */
+export interface LazyPage<P extends object> {
+  (props: P): ReactNode;
+  /** Fetches the page's code; a failure is the caller's (a later draw tries again). */
+  load(): Promise<ComponentType<P>>;
+}
+
+/**
+ * One try at drawing a page: made when a page is opened and again at each "Try again". A page
+ * whose code failed to arrive fetches it anew in a later try, never within the same one (a
+ * draw that React repeats while it settles must not start a fetch of its own).
+ */
+const PageTryContext = createContext<string | undefined>(undefined);
+
+/**
+ * Like `React.lazy`, but a failed fetch is not kept for good: a later try of a page (the error
+ * view's "Try again", or opening the page again) fetches the code anew, so a dropped connection
+ * does not break the page until the app is reloaded.
+ */
+export function lazyPage<P extends object>(fetch: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let current:
+    { promise: Promise<ComponentType<P>>; failed: boolean; forTry: string | undefined } | undefined;
+  const start = (forTry: string | undefined): Promise<ComponentType<P>> => {
+    const attempt = {
+      promise: fetch().then(
+        (page) => {
+          loaded = page;
+          return page;
+        },
+        (error: unknown) => {
+          attempt.failed = true;
+          throw error;
+        },
+      ),
+      failed: false,
+      forTry,
+    };
+    current = attempt;
+    return attempt.promise;
+  };
+  const promiseFor = (forTry: string | undefined): Promise<ComponentType<P>> => {
+    if (current === undefined) return start(forTry);
+    if (current.failed && forTry !== undefined && current.forTry !== forTry) return start(forTry);
+    return current.promise;
+  };
+  const Lazy = (props: P): ReactNode => {
+    const forTry = useContext(PageTryContext);
+    const Page = loaded ?? use(promiseFor(forTry));
+    return <Page {...props} />;
+  };
+  Lazy.load = (): Promise<ComponentType<P>> =>
+    current === undefined || current.failed ? start(undefined) : current.promise;
+  return Lazy;
+}
+
+/** An indicator that appears only once the wait has lasted a moment. */
+export function DelayedLoadingIndicator(): ReactNode {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), LOADING_INDICATOR_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <Box
+      aria-busy="true"
+      sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {shown ? <CircularProgress color="inherit" aria-label="Loading" /> : null}
+    </Box>
+  );
+}
+
+function ErrorMessage(props: { error: unknown; onRetry: () => void; children?: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 3,
+      }}
+    >
+      {/* On a surface of its own, so that it reads over any background picture. */}
+      <Paper
+        role="alert"
+        elevation={6}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 2,
+          p: 3,
+          maxWidth: '24em',
+          textAlign: 'center',
+        }}
+      >
+        <Typography component="h2" variant="h6">
+          This page could not be shown
+        </Typography>
+        <Typography variant="body1">
+          {isCodeLoadFailure(props.error)
+            ? 'Its content could not be loaded. Is the device online?'
+            : 'Something went wrong while drawing it.'}
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 2 }}>
+          {props.children}
+          <Button variant="contained" color="secondary" onClick={props.onRetry}>
+            Try again
+          </Button>
+        </Box>
+      </Paper>
+    </Box>
+  );
+}
+
+/** The error view without the frame, for when the frame itself cannot be drawn. */
+function PlainErrorView(props: { error: unknown; onRetry: () => void }): ReactNode {
+  const navigator = useStackNavigator();
+  const { canPop } = usePage();
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', bgcolor: 'background.default' }}>
+      <ErrorMessage error={props.error} onRetry={props.onRetry}>
+        {canPop ? (
+          <Button variant="outlined" color="inherit" onClick={() => navigator.pop()}>
+            Back
+          </Button>
+        ) : null}
+      </ErrorMessage>
+    </Box>
+  );
+}
+
+interface FramedErrorState {
+  readonly frameFailed: boolean;
+}
+
+/** The error view in the page's frame; a frame that fails too leaves the plain view. */
+class FramedErrorView extends Component<
+  {
+    descriptor: ActivityDescriptor;
+    error: unknown;
+    onRetry: () => void;
+    report: (error: unknown) => void;
+  },
+  FramedErrorState
+> {
+  override state: FramedErrorState = { frameFailed: false };
+
+  static getDerivedStateFromError(): FramedErrorState {
+    return { frameFailed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.props.report(error);
+  }
+
+  override render(): ReactNode {
+    const { descriptor, error, onRetry } = this.props;
+    if (this.state.frameFailed) return <PlainErrorView error={error} onRetry={onRetry} />;
+    return (
+      <ActivityFrame descriptor={descriptor}>
+        <ErrorMessage error={error} onRetry={onRetry} />
+      </ActivityFrame>
+    );
+  }
+}
+
+export interface PageBoundaryProps {
+  /** The page's descriptor: its frame is drawn around the loading and error views. */
+  readonly descriptor: ActivityDescriptor;
+  readonly children: ReactNode;
+  /** Where a caught error goes; by default the guarded zone, which reports it. */
+  readonly report?: (error: unknown) => void;
+}
+
+interface BoundaryProps extends PageBoundaryProps {
+  /** The page's key on the stack: one page, however often React builds its boundary. */
+  readonly pageKey: number;
+}
+
+interface PageBoundaryState {
+  /** Set while the page has failed; `caught` tells an error apart from `undefined` thrown. */
+  readonly caught: { readonly error: unknown } | null;
+  /** Counts the tries, so that "Try again" draws the page from scratch. */
+  readonly attempt: number;
+}
+
+class Boundary extends Component<BoundaryProps, PageBoundaryState> {
+  override state: PageBoundaryState = { caught: null, attempt: 0 };
+
+  static getDerivedStateFromError(error: unknown): Partial<PageBoundaryState> {
+    return { caught: { error } };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    (this.props.report ?? reportToGuardedZone)(error);
+  }
+
+  private readonly retry = (): void => {
+    this.setState((state) => ({ caught: null, attempt: state.attempt + 1 }));
+  };
+
+  override render(): ReactNode {
+    const { descriptor, children } = this.props;
+    const { caught, attempt } = this.state;
+    if (caught !== null) {
+      return (
+        <FramedErrorView
+          descriptor={descriptor}
+          error={caught.error}
+          onRetry={this.retry}
+          report={this.props.report ?? reportToGuardedZone}
+        />
+      );
+    }
+    return (
+      <PageTryContext value={`${this.props.pageKey}#${attempt}`}>
+        <Suspense
+          fallback={
+            <ActivityFrame descriptor={descriptor}>
+              <DelayedLoadingIndicator />
+            </ActivityFrame>
+          }
+        >
+          <Fragment key={attempt}>{children}</Fragment>
+        </Suspense>
+      </PageTryContext>
+    );
+  }
+}
+
+/** One page's error boundary and suspense. */
+export function PageBoundary(props: PageBoundaryProps): ReactNode {
+  const { entry } = usePage();
+  return <Boundary {...props} pageKey={entry.key} />;
+}
