@@ -81,20 +81,72 @@ test('internal links open the sound player and the about page through the app', 
   expect(await reports.events()).toEqual([]);
 });
 
-test('an ordinary web link loads inside the view, which cannot reach the app', async ({
+/** Everything the app keeps in storage, to tell whether a second copy of it ran. */
+async function storageOf(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
+}
+
+test('an outside link opens outside the app and the custom page stays', async ({
   page,
   context,
 }) => {
   const { frame } = await openPrivacyPolicy(page);
   const policy = page.frameLocator(`[data-route="${PRIVACY}"] iframe`);
+  const opened = context.waitForEvent('page');
   await policy.getByRole('link', { name: 'How ads work' }).click();
-  await expect.poll(() => frame().url()).toBe('https://policies.example.com/technologies/ads');
-  await expect(policy.getByText('outside')).toBeVisible();
-  expect(await frame().title()).toBe('outside');
-  // Not in a browser of its own, and the app's page stack is untouched.
-  expect(context.pages()).toHaveLength(1);
+  const outside = await opened;
+  await expect.poll(() => outside.url()).toBe('https://policies.example.com/technologies/ads');
+  // The page and the app's page stack are where they were.
+  expect(new URL(frame().url()).pathname).toBe(PAGE_FILE);
+  await expect(policy.getByRole('heading', { name: 'Privacy Policy', level: 1 })).toBeVisible();
   expect(await topRoute(page)).toBe(PRIVACY);
-  // The outside page has an origin of its own: the app is out of its reach.
+
+  // Back leaves the page.
+  await page.bringToFront();
+  await systemBack(page);
+  await expect(pageOf(page, PRIVACY)).toHaveCount(0);
+  expect(await topRoute(page)).toBe(DASHBOARD);
+});
+
+test('an outside page that moves itself to the app never runs the app in the view', async ({
+  page,
+  context,
+  adServer,
+}) => {
+  const OUTSIDE = 'https://policies.example.com/technologies/ads';
+  const fromWebView: string[] = [];
+  // Inside the app's window the outside page moves on to the app's own address after half a
+  // second, as a hostile page would; a browser of its own gets a plain page.
+  await context.route(OUTSIDE, (route) => {
+    const inApp = route.request().frame().page() === page;
+    if (inApp) fromWebView.push(route.request().url());
+    return route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: inApp
+        ? `<title>moving</title><script>setTimeout(() => { location.href = '${new URL('/', page.url()).href}'; }, 500);</script>`
+        : '<title>outside</title>outside',
+    });
+  });
+  const { frame } = await openPrivacyPolicy(page);
+  await expect.poll(() => adServer.pings().length).toBe(1);
+  await page.evaluate(() => {
+    (window as Window & { reachedByFrame?: boolean }).reachedByFrame = false;
+  });
+  const stored = await storageOf(page);
+
+  const opened = context.waitForEvent('page');
+  await page
+    .frameLocator(`[data-route="${PRIVACY}"] iframe`)
+    .getByRole('link', { name: 'How ads work' })
+    .click();
+  await opened;
+  // Long enough for the move and for a second copy of the app to start and ping.
+  await page.waitForTimeout(2500);
+  expect(fromWebView).toEqual([]);
+  expect(adServer.pings()).toHaveLength(1);
+  expect(await storageOf(page)).toBe(stored);
+  expect(new URL(frame().url()).pathname).toBe(PAGE_FILE);
   const reach = await frame().evaluate(() => {
     try {
       return window.parent.document.title;
@@ -102,12 +154,9 @@ test('an ordinary web link loads inside the view, which cannot reach the app', a
       return 'blocked';
     }
   });
-  expect(reach).toBe('blocked');
-
-  // Back leaves the page; it does not walk the view's own history.
-  await systemBack(page);
-  await expect(pageOf(page, PRIVACY)).toHaveCount(0);
-  expect(await topRoute(page)).toBe(DASHBOARD);
+  // The app's own page, same-origin but without scripts: the frame itself runs nothing.
+  expect(reach).not.toBe('blocked');
+  expect(await frame().evaluate(() => document.scripts.length)).toBe(0);
 });
 
 test('an e-mail link is handed to the system and leaves the page where it is', async ({ page }) => {
@@ -129,7 +178,14 @@ test.describe('a page of the app’s own', () => {
 <p><a href="vovezevI3://about">Other spelling</a></p>
 <p><a href="vovezevi3://about/">Nowhere</a></p>
 <p><a href="#end">To the end</a></p>
-<script>document.title = 'script ran';</script>
+<p><a target="_blank" href="vovezevi3://audioplayer_1618763967_d37cc5a6ea">Player, new window</a></p>
+<p><a target="_blank" href="https://policies.example.com/new-window">Outside, new window</a></p>
+<form action="https://forms.example.com/send"><input name="q" aria-label="Query"><button>Send</button></form>
+<script>
+  document.title = 'script ran';
+  try { parent.document.title = 'reached'; } catch {}
+  localStorage.setItem('frame_wrote', '1');
+</script>
 <p id="end">End</p>
 </body></html>`;
 
@@ -157,13 +213,98 @@ test.describe('a page of the app’s own', () => {
     expect(new URL(frame().url()).pathname).toBe(PAGE_FILE);
   });
 
-  test('runs no script of its own', async ({ page }) => {
+  test('runs no script of its own: no title, no parent, no storage', async ({ page }) => {
     const { frame } = await openPrivacyPolicy(page);
     await expect(
       page.frameLocator(`[data-route="${PRIVACY}"] iframe`).getByText('End', { exact: true }),
     ).toBeVisible();
     expect(await frame().title()).toBe('Test page');
+    expect(await page.title()).not.toBe('reached');
+    expect(await page.evaluate(() => localStorage.getItem('frame_wrote'))).toBeNull();
   });
+
+  test('decides links with a target like any other', async ({ page, context }) => {
+    const { frame } = await openPrivacyPolicy(page);
+    const view = page.frameLocator(`[data-route="${PRIVACY}"] iframe`);
+    await view.getByRole('link', { name: 'Player, new window' }).click();
+    await passInterstitial(page, pageOf(page, PLAYER));
+    expect(await topRoute(page)).toBe(PLAYER);
+    expect(new URL(frame().url()).pathname).toBe(PAGE_FILE);
+
+    await systemBack(page);
+    await expect(pageOf(page, PRIVACY)).toBeVisible();
+    const opened = context.waitForEvent('page');
+    await view.getByRole('link', { name: 'Outside, new window' }).click();
+    expect((await opened).url()).toBe('https://policies.example.com/new-window');
+    expect(new URL(frame().url()).pathname).toBe(PAGE_FILE);
+    expect(await topRoute(page)).toBe(PRIVACY);
+  });
+
+  test('sends no form, and says where it would have gone', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const sent: string[] = [];
+    await page.context().route('https://forms.example.com/**', (route) => {
+      sent.push(route.request().url());
+      return route.fulfill({ status: 200, body: 'sent' });
+    });
+    const { frame } = await openPrivacyPolicy(page);
+    const view = page.frameLocator(`[data-route="${PRIVACY}"] iframe`);
+    await view.getByRole('button', { name: 'Send' }).click();
+    await view.getByRole('textbox', { name: 'Query' }).press('Enter');
+    await expect
+      .poll(() =>
+        lines.filter((line) =>
+          line.includes('a form to https://forms.example.com/send was not sent'),
+        ),
+      )
+      .toHaveLength(2);
+    expect(sent).toEqual([]);
+    expect(new URL(frame().url()).pathname).toBe(PAGE_FILE);
+  });
+});
+
+test.describe('an app page that moves itself', () => {
+  for (const [name, to, outside] of [
+    ['to the app’s own address loads it without running it', '/', false],
+    ['to a web address opens that outside the app', 'https://policies.example.com/moved', true],
+  ] as const) {
+    test(name, async ({ page, context, adServer }) => {
+      await context.route(`**${PAGE_FILE}`, (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'text/html',
+          body: `<title>Moving</title><meta http-equiv="refresh" content="1;url=${to}"><h1>Moving</h1>`,
+        }),
+      );
+      const opened: string[] = [];
+      context.on('page', (other) => opened.push(other.url()));
+      const { frame } = await openPrivacyPolicy(page);
+      await expect.poll(() => adServer.pings().length).toBe(1);
+      const stored = await storageOf(page);
+      await page.waitForTimeout(2500);
+      expect(adServer.pings()).toHaveLength(1);
+      expect(await storageOf(page)).toBe(stored);
+      expect(await topRoute(page)).toBe(PRIVACY);
+      if (outside) {
+        await expect
+          .poll(() =>
+            context
+              .pages()
+              .slice(1)
+              .map((other) => other.url()),
+          )
+          .toEqual([to]);
+        expect(new URL(frame().url()).pathname).toBe(PAGE_FILE);
+      } else {
+        expect(new URL(frame().url()).pathname).toBe('/');
+        // The index page came without its code: nothing of the app is live in the frame.
+        await expect(
+          page.frameLocator(`[data-route="${PRIVACY}"] iframe`).locator('[data-route]'),
+        ).toHaveCount(0);
+      }
+    });
+  }
 });
 
 test.describe('a page file that cannot be loaded', () => {
