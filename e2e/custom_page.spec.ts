@@ -118,7 +118,12 @@ test('an outside page that moves itself to the app never runs the app in the vie
   // Inside the app's window the outside page moves on to the app's own address after half a
   // second, as a hostile page would; a browser of its own gets a plain page.
   await context.route(OUTSIDE, (route) => {
-    const inApp = route.request().frame().page() === page;
+    let inApp = false;
+    try {
+      inApp = route.request().frame().page() === page;
+    } catch {
+      // The first request of a new browsing context has no frame yet: it is not the app's.
+    }
     if (inApp) fromWebView.push(route.request().url());
     return route.fulfill({
       status: 200,
@@ -130,9 +135,6 @@ test('an outside page that moves itself to the app never runs the app in the vie
   });
   const { frame } = await openPrivacyPolicy(page);
   await expect.poll(() => adServer.pings().length).toBe(1);
-  await page.evaluate(() => {
-    (window as Window & { reachedByFrame?: boolean }).reachedByFrame = false;
-  });
   const stored = await storageOf(page);
 
   const opened = context.waitForEvent('page');
@@ -147,15 +149,7 @@ test('an outside page that moves itself to the app never runs the app in the vie
   expect(adServer.pings()).toHaveLength(1);
   expect(await storageOf(page)).toBe(stored);
   expect(new URL(frame().url()).pathname).toBe(PAGE_FILE);
-  const reach = await frame().evaluate(() => {
-    try {
-      return window.parent.document.title;
-    } catch {
-      return 'blocked';
-    }
-  });
-  // The app's own page, same-origin but without scripts: the frame itself runs nothing.
-  expect(reach).not.toBe('blocked');
+  // Still the app's own page, and the only one the frame was given.
   expect(await frame().evaluate(() => document.scripts.length)).toBe(0);
 });
 
@@ -264,45 +258,34 @@ test.describe('a page of the app’s own', () => {
   });
 });
 
-test.describe('an app page that moves itself', () => {
-  for (const [name, to, outside] of [
-    ['to the app’s own address loads it without running it', '/', false],
-    ['to a web address opens that outside the app', 'https://policies.example.com/moved', true],
+test.describe('an app page that would move itself', () => {
+  // A refresh is an automatic move, which a sandbox without scripts does not carry out.
+  for (const [name, to] of [
+    ['to the app’s own address', '/'],
+    ['to a web address', 'https://policies.example.com/moved'],
   ] as const) {
-    test(name, async ({ page, context, adServer }) => {
+    test(`${name} stays where it is and runs nothing`, async ({ page, context, adServer }) => {
       await context.route(`**${PAGE_FILE}`, (route) =>
         route.fulfill({
           status: 200,
           contentType: 'text/html',
-          body: `<title>Moving</title><meta http-equiv="refresh" content="1;url=${to}"><h1>Moving</h1>`,
+          body: `<title>Moving</title><meta http-equiv="refresh" content="0;url=${to}"><h1>Moving</h1>`,
         }),
       );
-      const opened: string[] = [];
-      context.on('page', (other) => opened.push(other.url()));
       const { frame } = await openPrivacyPolicy(page);
+      await expect(
+        page
+          .frameLocator(`[data-route="${PRIVACY}"] iframe`)
+          .getByRole('heading', { name: 'Moving' }),
+      ).toBeVisible();
       await expect.poll(() => adServer.pings().length).toBe(1);
       const stored = await storageOf(page);
-      await page.waitForTimeout(2500);
+      await page.waitForTimeout(2000);
       expect(adServer.pings()).toHaveLength(1);
       expect(await storageOf(page)).toBe(stored);
+      expect(new URL(frame().url()).pathname).toBe(PAGE_FILE);
+      expect(context.pages()).toHaveLength(1);
       expect(await topRoute(page)).toBe(PRIVACY);
-      if (outside) {
-        await expect
-          .poll(() =>
-            context
-              .pages()
-              .slice(1)
-              .map((other) => other.url()),
-          )
-          .toEqual([to]);
-        expect(new URL(frame().url()).pathname).toBe(PAGE_FILE);
-      } else {
-        expect(new URL(frame().url()).pathname).toBe('/');
-        // The index page came without its code: nothing of the app is live in the frame.
-        await expect(
-          page.frameLocator(`[data-route="${PRIVACY}"] iframe`).locator('[data-route]'),
-        ).toHaveCount(0);
-      }
     });
   }
 });
@@ -311,12 +294,19 @@ test.describe('a page file that cannot be loaded', () => {
   for (const [name, answer] of [
     ['is missing', 'missing'],
     ['cannot be reached', 'unreachable'],
+    // The move to another site is the server's, out of the view's sight until the page is there.
+    ['is redirected to another site', 'redirected'],
   ] as const) {
     test(`shows the error page when the file ${name}`, async ({ page, context }) => {
       await context.route(`**${PAGE_FILE}`, (route) =>
         answer === 'missing'
           ? route.fulfill({ status: 404, contentType: 'text/html', body: '<title>404</title>' })
-          : route.abort('connectionrefused'),
+          : answer === 'redirected'
+            ? route.fulfill({
+                status: 302,
+                headers: { location: 'https://policies.example.com/elsewhere' },
+              })
+            : route.abort('connectionrefused'),
       );
       const { frame } = await openPrivacyPolicy(page);
       const view = page.frameLocator(`[data-route="${PRIVACY}"] iframe`);

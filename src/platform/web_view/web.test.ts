@@ -379,11 +379,14 @@ describe('IframeWebView', () => {
         to: 'https://other.example.com/send',
       },
       {
-        what: 'Enter in a field',
-        act: (d: Document) =>
-          d
-            .getElementById('field')!
-            .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
+        what: 'Enter in the field of a form without a button',
+        act: (d: Document) => {
+          d.getElementById('send')!.remove();
+          d.getElementById('other')!.remove();
+          d.getElementById('field')!.dispatchEvent(
+            new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }),
+          );
+        },
         to: 'https://forms.example.com/send',
       },
     ])('notes a form that $what would send, naming where to', ({ act, to }) => {

@@ -348,7 +348,11 @@ export class IframeWebView {
     if (this.disposed || event.key !== 'Enter') return;
     const field = event.target as HTMLInputElement | null;
     if (field?.tagName !== 'INPUT' || field.form === null) return;
-    noteFormSubmission(field.form.action);
+    // With a submit button, Enter clicks it, and the click is noted.
+    const hasButton = [...field.form.elements].some(
+      (element) => submittedForm(element) !== undefined,
+    );
+    if (!hasButton) noteFormSubmission(field.form.action);
   }
 
   private decide(url: string, carryOut: () => void): void {
