@@ -65,14 +65,16 @@ export function usePage(): PageState {
  */
 export function useBackHandler(active: boolean, close: () => void): void {
   const navigator = useStackNavigator();
+  // An overlay of a page acts only while its page is on top; one outside the pages, always.
+  const pageKey = useContext(PageContext)?.entry.key;
   const latest = useRef(close);
   useEffect(() => {
     latest.current = close;
   });
   useEffect(() => {
     if (!active) return undefined;
-    return navigator.addBackHandler(() => latest.current());
-  }, [active, navigator]);
+    return navigator.addBackHandler(() => latest.current(), pageKey);
+  }, [active, navigator, pageKey]);
 }
 
 /**
