@@ -59,6 +59,11 @@ export function usePage(): PageState {
   return page;
 }
 
+/** Whether this component's page is the top page; true outside the pages. */
+export function useIsTopPage(): boolean {
+  return useContext(PageContext)?.isTop ?? true;
+}
+
 /**
  * While `active`, system back calls `close` instead of leaving the page. `close` must make
  * `active` false (close the overlay); the handler is removed either way.
