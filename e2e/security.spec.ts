@@ -71,11 +71,12 @@ test('the app runs its whole round within its policy', async ({ page }) => {
   await page.goBack();
   await page.getByRole('button', { name: /Privacy Policy/ }).click();
   await passInterstitial(page, page.locator(`[data-route="${PRIVACY}"]`));
-  await expect(
-    page
-      .frameLocator(`[data-route="${PRIVACY}"] iframe`)
-      .getByRole('heading', { name: 'Privacy Policy', level: 1 }),
-  ).toBeVisible();
+  const policyPage = page.frameLocator(`[data-route="${PRIVACY}"] iframe`);
+  await expect(policyPage.getByRole('heading', { name: 'Privacy Policy', level: 1 })).toBeVisible();
+  // Its e-mail link hands over to the system through a move of the frame.
+  await policyPage.getByRole('link', { name: 'hello@quenbyapps.example' }).click();
+  await page.waitForTimeout(500);
+  await expect(policyPage.getByRole('heading', { name: 'Privacy Policy', level: 1 })).toBeVisible();
   await page.goBack();
   await page.getByRole('button', { name: 'About', exact: true }).click();
   await expect(page.locator('[data-route="/about"]')).toBeVisible();
@@ -93,7 +94,7 @@ test('the policy names what the app talks to and frames, and nothing runs inline
     `https://${AD_HOST}`,
     `http://127.0.0.1:${E2E_SENTRY_PORT}`,
   ]);
-  expect(directive(policy, 'frame-src')).toEqual(["'self'"]);
+  expect(directive(policy, 'frame-src')).toEqual(["'self'", 'mailto:', 'tel:']);
   expect(directive(policy, 'object-src')).toEqual(["'none'"]);
   expect(directive(policy, 'base-uri')).toEqual(["'none'"]);
 

@@ -60,7 +60,9 @@ export function appPolicy({ adServerUrl, sentryDsn, scriptTexts = [] }) {
     "font-src 'self' data:",
     `connect-src ${connect.join(' ')}`,
     "worker-src 'self'",
-    "frame-src 'self'",
+    // The web view shows the app's own pages; its e-mail and phone links hand over to the
+    // system through a move of the frame, which this directive governs too.
+    "frame-src 'self' mailto: tel:",
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",

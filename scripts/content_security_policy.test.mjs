@@ -29,7 +29,7 @@ describe('appPolicy', () => {
     expect(policy['script-src']).toEqual(["'self'", `'sha256-${hash}'`]);
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(policy['base-uri']).toEqual(["'none'"]);
-    expect(policy['frame-src']).toEqual(["'self'"]);
+    expect(policy['frame-src']).toEqual(["'self'", 'mailto:', 'tel:']);
   });
 
   it.each([
