@@ -115,39 +115,34 @@ test('an outside page that moves itself to the app never runs the app in the vie
 }) => {
   const OUTSIDE = 'https://policies.example.com/technologies/ads';
   const fromWebView: string[] = [];
-  // Inside the app's window the outside page moves on to the app's own address after half a
-  // second, as a hostile page would; a browser of its own gets a plain page.
-  await context.route(OUTSIDE, (route) => {
-    let inApp = false;
-    try {
-      inApp = route.request().frame().page() === page;
-    } catch {
-      // The first request of a new browsing context has no frame yet: it is not the app's.
-    }
-    if (inApp) fromWebView.push(route.request().url());
+  // In the app's window (its web view) the outside page moves on to the app's own address
+  // after half a second, as a hostile page would; a browser of its own gets the plain stub.
+  await page.route(OUTSIDE, (route) => {
+    fromWebView.push(route.request().url());
+    const to = new URL('/', page.url()).href;
     return route.fulfill({
       status: 200,
       contentType: 'text/html',
-      body: inApp
-        ? `<title>moving</title><script>setTimeout(() => { location.href = '${new URL('/', page.url()).href}'; }, 500);</script>`
-        : '<title>outside</title>outside',
+      body: `<title>moving</title><script>setTimeout(() => { location.href = '${to}'; }, 500);</script>`,
     });
   });
   const { frame } = await openPrivacyPolicy(page);
   await expect.poll(() => adServer.pings().length).toBe(1);
   const stored = await storageOf(page);
 
-  const opened = context.waitForEvent('page');
   await page
     .frameLocator(`[data-route="${PRIVACY}"] iframe`)
     .getByRole('link', { name: 'How ads work' })
     .click();
-  await opened;
   // Long enough for the move and for a second copy of the app to start and ping.
   await page.waitForTimeout(2500);
-  expect(fromWebView).toEqual([]);
-  expect(adServer.pings()).toHaveLength(1);
-  expect(await storageOf(page)).toBe(stored);
+  expect({
+    pings: adServer.pings().length,
+    storage: await storageOf(page),
+    requestsFromTheView: fromWebView,
+  }).toEqual({ pings: 1, storage: stored, requestsFromTheView: [] });
+  // The address went to a browser of its own.
+  expect(context.pages().map((other) => other.url())).toEqual([page.url(), OUTSIDE]);
   expect(new URL(frame().url()).pathname).toBe(PAGE_FILE);
   // Still the app's own page, and the only one the frame was given.
   expect(await frame().evaluate(() => document.scripts.length)).toBe(0);
@@ -212,9 +207,11 @@ test.describe('a page of the app’s own', () => {
     await expect(
       page.frameLocator(`[data-route="${PRIVACY}"] iframe`).getByText('End', { exact: true }),
     ).toBeVisible();
-    expect(await frame().title()).toBe('Test page');
-    expect(await page.title()).not.toBe('reached');
-    expect(await page.evaluate(() => localStorage.getItem('frame_wrote'))).toBeNull();
+    expect({
+      title: await frame().title(),
+      parent: await page.title(),
+      storage: await page.evaluate(() => localStorage.getItem('frame_wrote')),
+    }).toEqual({ title: 'Test page', parent: '"Veldrin Sounds"', storage: null });
   });
 
   test('decides links with a target like any other', async ({ page, context }) => {
