@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { APP_BACKGROUND_CSS, APP_BAR_CSS, APP_NAME } from './src/app_definition/app_identity.ts';
 import { parseBuildSettings, type BuildSettings } from './src/app_definition/build_settings.ts';
 import { mediaArtwork } from './scripts/build/media_artwork.ts';
+import { appPolicy, inlineScripts, withPolicyMeta } from './scripts/content_security_policy.mjs';
 
 // Font files of scripts the app never shows (its texts are English) stay out of the offline
 // cache; the browser fetches a face only for characters that need it.
@@ -95,6 +96,31 @@ function prerenderFirstPage(settings: BuildSettings, define: Record<string, stri
   };
 }
 
+/**
+ * Gives the built index page its Content-Security-Policy, made from the page as it is finally
+ * written, so that every inline script on it (whoever added it) is allowed by its hash and
+ * nothing else inline runs.
+ */
+function contentSecurityPolicy(settings: BuildSettings): Plugin {
+  return {
+    name: 'velmora-content-security-policy',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue;
+        const html = String(file.source);
+        const policy = appPolicy({
+          adServerUrl: settings.adServerUrl,
+          sentryDsn: settings.sentryDsn,
+          scriptTexts: inlineScripts(html),
+        });
+        file.source = withPolicyMeta(html, policy);
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // Unit tests run with the development defaults so that they never depend on the shell.
   const settings = parseBuildSettings(mode === 'test' ? {} : process.env);
@@ -104,6 +130,7 @@ export default defineConfig(({ mode }) => {
       react(),
       prerenderFirstPage(settings, define),
       mediaArtwork(settings, define),
+      contentSecurityPolicy(settings),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/platform/offline',

@@ -44,7 +44,18 @@ test('text that matches nothing says so, and clearing it shows the page again', 
   await topPage(page).getByRole('button', { name: 'Search', exact: true }).click();
   const field = topPage(page).getByRole('textbox', { name: 'Search' });
   await field.fill('qqqqqqqqqqqqqqqqqqqqqqqq');
-  await expect(topPage(page).getByText('No matches found')).toBeVisible();
+  // Centred in what the user sees, not in the height of the tile grid under it.
+  const notice = topPage(page).getByText('No matches found');
+  await expect(notice).toBeInViewport({ ratio: 1 });
+  const box = await notice.boundingBox();
+  const viewport = page.viewportSize()!;
+  expect(box!.y + box!.height / 2).toBeGreaterThan(56);
+  expect(box!.y + box!.height / 2).toBeLessThan(viewport.height);
+  // Nothing under the results to scroll through.
+  const scroller = topPage(page).locator('[data-scroll-key="dashboard"]');
+  expect(
+    await scroller.evaluate((element) => element.scrollHeight - element.clientHeight),
+  ).toBeLessThanOrEqual(1);
   await expect(
     topPage(page).getByRole('button', { name: 'Veldrin Sounds Listen Now' }),
   ).toHaveCount(0);
@@ -70,5 +81,26 @@ test('back with the search open closes the search and keeps the page', async ({ 
   // The next back leaves the page.
   await page.goBack();
   await expect(page.locator('[data-route="/about"]')).toHaveCount(0);
+  await expect(page.locator(`[data-route="${DASHBOARD}"]`)).toBeVisible();
+});
+
+test('back after a search result pops the page it opened, then closes the search', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await topPage(page).getByRole('button', { name: 'Search', exact: true }).click();
+  await topPage(page).getByRole('textbox', { name: 'Search' }).fill('audio');
+  const results = topPage(page).getByRole('list', { name: 'Search results' });
+  await results.getByRole('button').first().click();
+  await passInterstitial(page, page.locator(`[data-route="${PLAYER}"]`));
+
+  // The first back leaves the page the user sees, not the hidden search below it.
+  await page.goBack();
+  await expect(page.locator(`[data-route="${PLAYER}"]`)).toHaveCount(0);
+  await expect(page.locator(`[data-route="${DASHBOARD}"]`)).toBeVisible();
+  await expect(results).toBeVisible();
+  // On top again, the dashboard's open search is what back closes next.
+  await page.goBack();
+  await expect(topPage(page).getByRole('list', { name: 'Search results' })).toHaveCount(0);
   await expect(page.locator(`[data-route="${DASHBOARD}"]`)).toBeVisible();
 });

@@ -2,7 +2,12 @@
 // web view, so they must be fully self-contained (no fonts, scripts or images
 // from the network) and share the app's dark green look.
 
+import { OWN_PAGE_POLICY, policyMeta } from '../content_security_policy.mjs';
+
 const CONTACT_EMAIL = 'hello@quenbyapps.example';
+
+// They run nothing: the policy forbids scripts and forms whatever frame shows them.
+const POLICY = policyMeta(OWN_PAGE_POLICY);
 
 const STYLE = `
   :root { color-scheme: dark; }
@@ -34,6 +39,7 @@ export function privacyPolicyHtml() {
 <html lang="en">
 <head>
 <meta charset="utf-8">
+${POLICY}
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Privacy Policy – Veldrin Sounds</title>
 <style>${STYLE}</style>
@@ -101,6 +107,7 @@ export function errorPageHtml() {
 <html lang="en">
 <head>
 <meta charset="utf-8">
+${POLICY}
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Page not available</title>
 <style>${STYLE}

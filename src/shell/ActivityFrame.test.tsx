@@ -205,6 +205,39 @@ describe('ActivityFrame drawer', () => {
   });
 });
 
+describe('ActivityFrame drawer and the edge drag', () => {
+  it('keeps every drawer row, About too, at its own height', async () => {
+    show({ ...player, navigationStyle: 'drawer', actions: [] });
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    const nav = await screen.findByRole('navigation', { name: 'Navigation menu' });
+    const about = within(nav).getByRole('button', { name: 'About' });
+    // The About row is a child of the panel's column; it must not take the room left over.
+    expect(about.parentElement).toBe(nav);
+    expect(about).toHaveStyle({ flexGrow: '0', flexShrink: '0', minHeight: '56px' });
+  });
+
+  it("turns the browser's edge-swipe back off while a page with a drawer is on top", () => {
+    const root = document.documentElement;
+    const harness = show({ ...player, navigationStyle: 'drawer', actions: [] }, { pushed: true });
+    expect(root.style.overscrollBehaviorX).toBe('none');
+    act(() => harness.navigator.push(ABOUT_ROUTE));
+    expect(root.style.overscrollBehaviorX).toBe('');
+    act(() => {
+      harness.navigator.back();
+    });
+    expect(root.style.overscrollBehaviorX).toBe('none');
+    act(() => {
+      harness.navigator.back();
+    });
+    expect(root.style.overscrollBehaviorX).toBe('');
+  });
+
+  it('leaves the gesture to the browser on a page without a drawer', () => {
+    show(player);
+    expect(document.documentElement.style.overscrollBehaviorX).toBe('');
+  });
+});
+
 describe('ActivityFrame banner slot and rate prompt', () => {
   const services = (banner: React.ReactElement | null) => ({
     bannerFor: vi.fn(() => banner),

@@ -4,7 +4,7 @@ import { Suspense, lazy, useEffect, useMemo, useState, type ReactNode } from 're
 import { useAppDefinition } from '../app_definition/definition_context';
 import type { ActivityDescriptor } from '../app_definition/model';
 import { argbToCss } from '../app_definition/theme';
-import { useBackHandler, useUiContext } from '../platform/navigator/react';
+import { useBackHandler, useIsTopPage, useUiContext } from '../platform/navigator/react';
 import { ActivityAppBar } from './ActivityAppBar';
 import { cssAssetUrl } from './assets';
 import { FrameContext, type FrameState } from './frame_context';
@@ -62,6 +62,24 @@ function usePageSearch(): { searchBar: SearchBarController; search: ActivitySear
 }
 
 /**
+ * While a page with a drawer is on top, a horizontal drag from the screen edge is the drawer's:
+ * the browser's own edge-swipe back gesture (which belongs to the document's root scroller) is
+ * turned off for that time.
+ */
+function useEdgeDragForDrawer(hasDrawer: boolean): void {
+  const isTop = useIsTopPage();
+  useEffect(() => {
+    if (!hasDrawer || !isTop) return undefined;
+    const root = document.documentElement;
+    const before = root.style.overscrollBehaviorX;
+    root.style.overscrollBehaviorX = 'none';
+    return () => {
+      root.style.overscrollBehaviorX = before;
+    };
+  }, [hasDrawer, isTop]);
+}
+
+/**
  * Everything of a frame except its app bar and body layout: theme, background, drawer, banner
  * slot, message bar, the page's search, and the rate prompt's look after every build. The
  * fixed-bar frame and the dashboard's collapsing-bar frame both stand on it.
@@ -80,6 +98,7 @@ export function FrameScaffold(props: {
   const hasDrawer = descriptor.navigationStyle === 'drawer';
   const [drawerOpen, setDrawerOpen] = useState(false);
   useBackHandler(drawerOpen, () => setDrawerOpen(false));
+  useEdgeDragForDrawer(hasDrawer);
 
   // After every build of the frame, the rate prompt decides whether it is due.
   useEffect(() => {
@@ -117,6 +136,8 @@ export function FrameScaffold(props: {
             backgroundPosition: 'center',
             backgroundRepeat: 'no-repeat',
             color: argbToCss(app.colorScheme.onBackground),
+            // A sideways drag inside the frame never chains into the browser's back gesture.
+            overscrollBehaviorX: hasDrawer ? 'none' : undefined,
           }}
         >
           <Box

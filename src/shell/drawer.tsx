@@ -83,7 +83,9 @@ function DrawerRow(props: {
   onClick: () => void;
 }): ReactNode {
   return (
-    <ListItemButton onClick={props.onClick} sx={{ minHeight: 56 }}>
+    // A row keeps its own height: the About row sits in the panel's column, where a list button
+    // would otherwise grow into the free room.
+    <ListItemButton onClick={props.onClick} sx={{ minHeight: 56, flex: '0 0 auto' }}>
       <Box
         sx={{
           minWidth: `${props.iconSize + 5}px`,

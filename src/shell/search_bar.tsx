@@ -40,7 +40,8 @@ export function SearchBar(): ReactNode {
 
 /**
  * The page body, or, while the page's search holds results, the results laid over it. The
- * body stays mounted underneath so that nothing of its state is lost.
+ * body stays mounted underneath so that nothing of its state is lost; the results cover the
+ * area the user sees, so "No matches found" is centred in it.
  */
 export function SearchSwitcher(props: { children: ReactNode }): ReactNode {
   const { search, searchBar } = useFrame();
@@ -69,6 +70,9 @@ export function SearchSwitcher(props: { children: ReactNode }): ReactNode {
           minWidth: 0,
           opacity: showing ? 0 : 1,
           transition: `opacity ${RESULTS_FADE_MS}ms`,
+          // Under the results the body is held to the visible area: it adds no height to scroll
+          // through (a tall tile grid would carry the results off screen) and cannot scroll.
+          ...(showing ? { position: 'absolute', inset: 0, overflow: 'hidden' } : {}),
         }}
       >
         {props.children}

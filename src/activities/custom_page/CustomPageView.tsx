@@ -12,7 +12,7 @@ import type {
 import { InAppWebView } from '../../platform/web_view/view';
 import { assetUrl } from '../../platform/web_view/web';
 import { ActivityFrame } from '../../shell/ActivityFrame';
-import { navigationService } from '../../shell/navigation_service';
+import { navigationService, openExternalUrl } from '../../shell/navigation_service';
 import {
   decideNavigationRequest,
   ERROR_PAGE_ASSET,
@@ -45,6 +45,11 @@ export function CustomPageBody(props: { descriptor: CustomPageActivity }): React
         openActivity: (descriptor: ActivityDescriptor) => {
           void navigationService().navigateTo(context, descriptor);
         },
+        // As with link cards, a failure to open is not shown; it reaches the guarded zone.
+        openExternal: (url: string) => {
+          void openExternalUrl(url);
+        },
+        appOrigin: window.location.origin,
         log: developerLog,
       }),
     [definition, context],

@@ -9,9 +9,11 @@ import {
 } from './navigation_decision';
 
 const PLAYER = '/audioplayer_1618763967_d37cc5a6ea';
+const APP_ORIGIN = 'http://127.0.0.1:4173';
 
 function links(openActivity: CustomPageLinks['openActivity'] = () => {}) {
   const opened: string[] = [];
+  const outside: string[] = [];
   const logged: string[] = [];
   const value: CustomPageLinks = {
     definition: testDefinition(),
@@ -19,9 +21,11 @@ function links(openActivity: CustomPageLinks['openActivity'] = () => {}) {
       opened.push(descriptor.route);
       openActivity(descriptor);
     },
+    openExternal: (url) => outside.push(url),
+    appOrigin: APP_ORIGIN,
     log: (message) => logged.push(message),
   };
-  return { value, opened, logged };
+  return { value, opened, outside, logged };
 }
 
 describe('decideNavigationRequest', () => {
@@ -37,20 +41,29 @@ describe('decideNavigationRequest', () => {
     { url: 'vovezevi3://about://more', decision: 'cancel', opened: ['/about'] },
     // The test is case-sensitive: other spellings are ordinary addresses.
     { url: 'VOVEZEVI3://about', decision: 'allow', opened: [] },
-    { url: 'https://policies.example.com/technologies/ads', decision: 'allow', opened: [] },
-    { url: 'https://example.com/?next=vovezevi3://about', decision: 'allow', opened: [] },
     { url: 'mailto:hello@quenbyapps.example', decision: 'allow', opened: [] },
-    {
-      url: 'http://127.0.0.1/downloaded_assets/page/index.html#top',
-      decision: 'allow',
-      opened: [],
-    },
+    { url: `${APP_ORIGIN}/downloaded_assets/page/index.html#top`, decision: 'allow', opened: [] },
+    { url: `${APP_ORIGIN}/assets/error_page.html`, decision: 'allow', opened: [] },
     { url: undefined, decision: 'allow', opened: [] },
   ])('$url: $decision, opens $opened', async ({ url, decision, opened }) => {
     const fixture = links();
     await expect(decideNavigationRequest({ url }, fixture.value)).resolves.toBe(decision);
     expect(fixture.opened).toEqual(opened);
+    expect(fixture.outside).toEqual([]);
     expect(fixture.logged).toEqual([]);
+  });
+
+  // Another origin never loads inside the view: it opens outside and the page stays.
+  it.each([
+    'https://policies.example.com/technologies/ads',
+    'https://example.com/?next=vovezevi3://about',
+    'http://127.0.0.1:4174/downloaded_assets/page/index.html',
+    'https://127.0.0.1:4173/',
+  ])('%s opens outside the app and the page stays', async (url) => {
+    const fixture = links();
+    await expect(decideNavigationRequest({ url }, fixture.value)).resolves.toBe('cancel');
+    expect(fixture.outside).toEqual([url]);
+    expect(fixture.opened).toEqual([]);
   });
 
   it('opens the activity before answering, so the move starts with the request', () => {

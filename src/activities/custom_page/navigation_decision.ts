@@ -16,6 +16,13 @@ export interface CustomPageLinks {
   readonly definition: AppDefinition;
   /** Opens an activity the way every move from content goes (checks and listeners apply). */
   readonly openActivity: (descriptor: ActivityDescriptor) => void;
+  /**
+   * Opens a web address outside the app, as link cards do. Its failure is not the page's to
+   * handle.
+   */
+  readonly openExternal: (url: string) => void;
+  /** The origin of the app's own pages; they alone load inside the web view. */
+  readonly appOrigin: string;
   /** The platform's developer log. */
   readonly log: (message: string) => void;
 }
@@ -30,16 +37,39 @@ export function internalLinkRoute(url: string): string {
 }
 
 /**
+ * Whether `url` is a web address of another origin. Such a page is never loaded inside the
+ * web view: a frame of another origin can neither report its load errors nor be kept from
+ * moving on to the app's own address, where it would run as the app.
+ */
+export function isOutsideWebAddress(url: string, appOrigin: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  return (
+    (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.origin !== appOrigin
+  );
+}
+
+/**
  * Decides a navigation request of the custom page: internal links become app navigation and
- * are never loaded; everything else loads inside the web view. The work is synchronous; the
- * answer is asynchronous because the web view asks for it that way.
+ * are never loaded; web addresses of other origins open outside the app and the page stays;
+ * the app's own pages, anchors and other schemes load inside the web view. The work is
+ * synchronous; the answer is asynchronous because the web view asks for it that way.
  */
 export async function decideNavigationRequest(
   request: NavigationRequest,
   links: CustomPageLinks,
 ): Promise<NavigationDecision> {
   const url = request.url;
-  if (url === undefined || !isInternalLink(url)) return 'allow';
+  if (url === undefined) return 'allow';
+  if (isOutsideWebAddress(url, links.appOrigin)) {
+    links.openExternal(url);
+    return 'cancel';
+  }
+  if (!isInternalLink(url)) return 'allow';
   try {
     const module = findModule(links.definition, internalLinkRoute(url));
     // A route that no module has: the link does nothing.

@@ -60,20 +60,27 @@ export function usePage(): PageState {
   return page;
 }
 
+/** Whether this component's page is the top page; true outside the pages. */
+export function useIsTopPage(): boolean {
+  return useContext(PageContext)?.isTop ?? true;
+}
+
 /**
  * While `active`, system back calls `close` instead of leaving the page. `close` must make
  * `active` false (close the overlay); the handler is removed either way.
  */
 export function useBackHandler(active: boolean, close: () => void): void {
   const navigator = useStackNavigator();
+  // An overlay of a page acts only while its page is on top; one outside the pages, always.
+  const pageKey = useContext(PageContext)?.entry.key;
   const latest = useRef(close);
   useEffect(() => {
     latest.current = close;
   });
   useEffect(() => {
     if (!active) return undefined;
-    return navigator.addBackHandler(() => latest.current());
-  }, [active, navigator]);
+    return navigator.addBackHandler(() => latest.current(), pageKey);
+  }, [active, navigator, pageKey]);
 }
 
 /**

@@ -45,6 +45,27 @@ describe('StackNavigator', () => {
     expect(navigator.back()).toBe(false);
   });
 
+  it('reaches the overlays of a page only while it is on top', () => {
+    const navigator = navigatorAt();
+    const closed: string[] = [];
+    const home = navigator.pages[0].key;
+    navigator.addBackHandler(() => closed.push('home search'), home);
+    expect(navigator.overlayStream.value).toBe(1);
+    navigator.push('/player');
+    // The search of the page below waits: back pops the page the user sees.
+    expect(navigator.overlayStream.value).toBe(0);
+    navigator.addBackHandler(() => closed.push('app dialog'));
+    expect(navigator.back()).toBe(true);
+    expect(navigator.back()).toBe(true);
+    expect(closed).toEqual(['app dialog']);
+    expect(navigator.pages.map((p) => p.name)).toEqual(['/home']);
+    // On top again, its search closes first.
+    expect(navigator.overlayStream.value).toBe(1);
+    expect(navigator.back()).toBe(true);
+    expect(closed).toEqual(['app dialog', 'home search']);
+    expect(navigator.pages).toHaveLength(1);
+  });
+
   it('forgets an overlay that unregistered itself', () => {
     const navigator = navigatorAt();
     const close = vi.fn();

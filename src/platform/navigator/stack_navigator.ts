@@ -16,7 +16,12 @@ export type BackHandler = () => void;
 export class StackNavigator implements PageNavigator {
   private nextKey = 1;
   private readonly stack: Observable<readonly PageEntry[]>;
-  private readonly backHandlers: { readonly id: number; readonly close: BackHandler }[] = [];
+  private readonly backHandlers: {
+    readonly id: number;
+    readonly close: BackHandler;
+    /** The key of the page that registered it; it acts only while that page is on top. */
+    readonly page: number | undefined;
+  }[] = [];
   private readonly observers: NavigationObserver[] = [];
   private readonly handlerCount = new Observable(0);
 
@@ -39,7 +44,7 @@ export class StackNavigator implements PageNavigator {
     return this.stack;
   }
 
-  /** How many overlays currently hold a back handler. */
+  /** How many overlays currently hold a back handler that back would reach. */
   get overlayStream(): ReadonlyObservable<number> {
     return this.handlerCount;
   }
@@ -52,6 +57,7 @@ export class StackNavigator implements PageNavigator {
     if (!this.knownRoutes(name)) throw new UnknownRouteError(name);
     const from = this.top.name;
     this.stack.set([...this.pages, { name, key: this.nextKey++ }]);
+    this.countHandlers();
     this.notify({ state: 'didPush', from, to: name });
   }
 
@@ -59,6 +65,7 @@ export class StackNavigator implements PageNavigator {
     if (!this.knownRoutes(name)) throw new UnknownRouteError(name);
     const from = this.top.name;
     this.stack.set([...this.pages.slice(0, -1), { name, key: this.nextKey++ }]);
+    this.countHandlers();
     this.notify({ state: 'didReplace', from, to: name });
   }
 
@@ -71,6 +78,7 @@ export class StackNavigator implements PageNavigator {
     if (!this.canPop()) return;
     const removed = this.top.name;
     this.stack.set(this.pages.slice(0, -1));
+    this.countHandlers();
     this.notify({ state: 'didPop', from: removed, to: this.top.name });
   }
 
@@ -79,7 +87,7 @@ export class StackNavigator implements PageNavigator {
    * nothing to close and nothing to pop, so the platform leaves the app.
    */
   back(): boolean {
-    const handler = this.backHandlers.at(-1);
+    const handler = this.backHandlers.findLast((entry) => this.reaches(entry.page));
     if (handler !== undefined) {
       this.removeBackHandler(handler.id);
       handler.close();
@@ -90,11 +98,16 @@ export class StackNavigator implements PageNavigator {
     return true;
   }
 
-  /** Registers an overlay's close function; returns the function that unregisters it. */
-  addBackHandler(close: BackHandler): () => void {
+  /**
+   * Registers an overlay's close function; returns the function that unregisters it. An
+   * overlay of a page (`page`, its key) is reached by back only while that page is on top, so
+   * back after a move from a page with an open overlay pops the page the user sees; the
+   * overlay is reached again once its page is back on top.
+   */
+  addBackHandler(close: BackHandler, page?: number): () => void {
     const id = this.nextKey++;
-    this.backHandlers.push({ id, close });
-    this.handlerCount.set(this.backHandlers.length);
+    this.backHandlers.push({ id, close, page });
+    this.countHandlers();
     return () => this.removeBackHandler(id);
   }
 
@@ -102,7 +115,15 @@ export class StackNavigator implements PageNavigator {
     const index = this.backHandlers.findIndex((entry) => entry.id === id);
     if (index < 0) return;
     this.backHandlers.splice(index, 1);
-    this.handlerCount.set(this.backHandlers.length);
+    this.countHandlers();
+  }
+
+  private reaches(page: number | undefined): boolean {
+    return page === undefined || page === this.top.key;
+  }
+
+  private countHandlers(): void {
+    this.handlerCount.set(this.backHandlers.filter((entry) => this.reaches(entry.page)).length);
   }
 
   private get top(): PageEntry {

@@ -57,7 +57,7 @@ export function InAppWebView(props: InAppWebViewProps): ReactNode {
     return () => view.dispose();
   }, [initialAsset, options, adapterOptions]);
 
-  // The adapter owns `src` and `sandbox` from here on; both are set before the first page loads.
+  // The adapter owns `src` from here on; the sandbox is set before the first page and never changes.
   return (
     <iframe
       ref={frame}

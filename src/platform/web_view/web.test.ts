@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationDecision, NavigationRequest, WebViewConfig, WebViewOptions } from './types';
-import { ASSET_SANDBOX, IframeWebView, OUTSIDE_SANDBOX, assetUrl } from './web';
+import { ASSET_SANDBOX, IframeWebView, assetUrl } from './web';
 
 const ORIGIN = window.location.origin;
 const PAGE = `${ORIGIN}/downloaded_assets/page/index.html`;
@@ -172,18 +172,18 @@ describe('IframeWebView', () => {
     },
   );
 
-  it('gives an outside page scripts but no way out, and the app page none again', async () => {
-    const { frame } = setUp(() => 'allow');
+  it('never changes its sandbox, whatever the frame is asked to load', async () => {
+    const { frame, view } = setUp(() => 'allow');
     const win = frame.showPage(PAGE);
     win.navigation!.dispatchEvent(new NavigateEvent('https://policies.example.com/ads'));
     await settle();
-    expect(frame.getAttribute('sandbox')).toBe(OUTSIDE_SANDBOX);
-    for (const flag of ['allow-top-navigation', 'allow-popups']) {
-      expect(OUTSIDE_SANDBOX.split(' ')).not.toContain(flag);
-    }
     frame.showUnreachable();
+    view.controller.loadAsset('assets/error_page.html');
     frame.showPage(PAGE);
     expect(frame.getAttribute('sandbox')).toBe(ASSET_SANDBOX);
+    for (const flag of ['allow-scripts', 'allow-popups', 'allow-forms', 'allow-top-navigation']) {
+      expect(ASSET_SANDBOX.split(' ')).not.toContain(flag);
+    }
   });
 
   it('keeps the sandbox for an anchor of the same page', async () => {
@@ -240,13 +240,12 @@ describe('IframeWebView', () => {
     expect(loadErrors).toEqual([{ url: PAGE, code: -2 }]);
   });
 
-  it('reports nothing for an outside page it cannot see into', async () => {
-    const { frame, loadErrors } = setUp(() => 'allow');
-    const win = frame.showPage(PAGE);
-    win.navigation!.dispatchEvent(new NavigateEvent('https://policies.example.com/ads'));
-    await settle();
+  it('reports a page that a move it could not hold back took out of sight', () => {
+    const { frame, loadErrors } = setUp();
+    frame.showPage(PAGE);
+    // A redirect of an app address to another origin: the view saw no request for it.
     frame.showUnreachable();
-    expect(loadErrors).toEqual([]);
+    expect(loadErrors).toEqual([{ url: '', code: -2 }]);
   });
 
   it('loads an asset in place of the current page, without deciding it', async () => {
@@ -312,16 +311,102 @@ describe('IframeWebView', () => {
       expect(requests).toEqual(['vovezevi3://about', 'https://policies.example.com/ads']);
       expect(win.location.replace).toHaveBeenCalledTimes(1);
       expect(win.location.replace).toHaveBeenCalledWith('https://policies.example.com/ads');
-      expect(frame.getAttribute('sandbox')).toBe(OUTSIDE_SANDBOX);
+    });
+  });
+
+  describe('links that open no document of the frame', () => {
+    // A link with a target (or opened with a modifier key) would open a new browsing context,
+    // which the sandbox blocks without a navigate event: the click is the request.
+    it.each([
+      { name: 'target="_blank"', html: '<a id="l" target="_blank" href="vovezevi3://about">x</a>' },
+      { name: 'target="_top"', html: '<a id="l" target="_top" href="vovezevi3://about">x</a>' },
+      {
+        name: 'a base target',
+        html: '<base target="_blank"><a id="l" href="vovezevi3://about">x</a>',
+      },
+      { name: 'a modifier key', html: '<a id="l" href="vovezevi3://about">x</a>', ctrlKey: true },
+    ])('a link with $name is decided', async ({ html, ctrlKey }) => {
+      const { frame, requests } = setUp(() => 'cancel');
+      const win = frame.showPage(PAGE);
+      win.document.body.innerHTML = html;
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true, ctrlKey });
+      win.document.getElementById('l')!.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(true);
+      await settle();
+      expect(requests).toEqual(['vovezevi3://about']);
+      expect(win.navigation!.carriedOut).toEqual([]);
     });
 
-    it('leaves clicks with a modifier key to the browser', async () => {
+    it('loads an allowed targeted link in place of the page', async () => {
+      const { frame, requests } = setUp(() => 'allow');
+      const win = frame.showPage(PAGE);
+      const next = `${ORIGIN}/downloaded_assets/page/other.html`;
+      win.document.body.innerHTML = `<a id="l" target="_blank" href="${next}">x</a>`;
+      win.document.getElementById('l')!.click();
+      await settle();
+      expect(requests).toEqual([next]);
+      expect(win.navigation!.carriedOut).toEqual([{ url: next, history: 'replace' }]);
+    });
+
+    it('leaves a plain link to the navigate event, so it is decided once', async () => {
       const { frame, requests } = setUp(() => 'cancel');
-      const win = pageWithLinks(frame);
-      const event = click(win.document.getElementById('web')!, { ctrlKey: true });
+      const win = frame.showPage(PAGE);
+      win.document.body.innerHTML = '<a id="l" href="vovezevi3://about">x</a>';
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      win.document.getElementById('l')!.dispatchEvent(event);
       await settle();
       expect(event.defaultPrevented).toBe(false);
       expect(requests).toEqual([]);
+    });
+  });
+
+  describe('forms', () => {
+    const FORM =
+      '<form action="https://forms.example.com/send"><input id="field" name="q">' +
+      '<button id="send">Send</button>' +
+      '<button id="other" formaction="https://other.example.com/send">Other</button>' +
+      '<button id="plain" type="button">Plain</button></form>';
+
+    it.each([
+      {
+        what: 'its submit button',
+        act: (d: Document) => d.getElementById('send')!.click(),
+        to: 'https://forms.example.com/send',
+      },
+      {
+        what: 'a button with its own action',
+        act: (d: Document) => d.getElementById('other')!.click(),
+        to: 'https://other.example.com/send',
+      },
+      {
+        what: 'Enter in the field of a form without a button',
+        act: (d: Document) => {
+          d.getElementById('send')!.remove();
+          d.getElementById('other')!.remove();
+          d.getElementById('field')!.dispatchEvent(
+            new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }),
+          );
+        },
+        to: 'https://forms.example.com/send',
+      },
+    ])('notes a form that $what would send, naming where to', ({ act, to }) => {
+      const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const { frame } = setUp();
+      const win = frame.showPage(PAGE);
+      win.document.body.innerHTML = FORM;
+      act(win.document);
+      expect(log.mock.calls.map(([line]) => String(line))).toEqual([
+        `[developer log] The web view sends no forms; a form to ${to} was not sent`,
+      ]);
+    });
+
+    it('notes nothing for a button that sends no form', () => {
+      const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const { frame } = setUp();
+      const win = frame.showPage(PAGE);
+      win.document.body.innerHTML = FORM;
+      win.document.getElementById('plain')!.click();
+      expect(log).not.toHaveBeenCalled();
     });
   });
 });

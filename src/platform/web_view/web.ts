@@ -1,3 +1,4 @@
+import { developerLog } from '../console/console';
 import {
   WEB_VIEW_UNREACHABLE,
   type NavigationDecision,
@@ -6,18 +7,14 @@ import {
 } from './types';
 
 /**
- * Sandbox of the app's own pages. Same-origin, so that the app can watch the page's navigation
+ * The one sandbox of the view. Same-origin, so that the app can watch the page's navigation
  * requests, but without scripts: a same-origin frame that may run scripts could lift its own
- * sandbox. Links to other schemes (mailto:, tel:) may still hand over to the system.
+ * sandbox, and whatever ends up in the frame (an app page, the app's own index page, a page
+ * that moved itself here) runs nothing. No popups, forms or top navigation either: links with a
+ * target are decided like any other, and forms are never sent. Links to other schemes (mailto:,
+ * tel:) may still hand over to the system. The view never changes it.
  */
 export const ASSET_SANDBOX = 'allow-same-origin allow-top-navigation-to-custom-protocols';
-
-/**
- * Sandbox of outside pages. They keep their own origin, which is not the app's, so the
- * same-origin policy keeps them away from the app; without top navigation and popups they
- * cannot leave the frame either.
- */
-export const OUTSIDE_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 
 /** The Navigation API as far as the web view uses it (not yet in the TypeScript DOM types). */
 interface FrameNavigateEvent extends Event {
@@ -96,6 +93,34 @@ function ignoreSettlement(result: FrameNavigationResult | undefined): void {
   result?.finished.catch(() => {});
 }
 
+/** Whether a link names a browsing context other than its own frame (its own, or its base's). */
+function opensElsewhere(link: HTMLAnchorElement | HTMLAreaElement): boolean {
+  const base = link.ownerDocument.querySelector('base[target]')?.getAttribute('target') ?? '';
+  const target = (link.getAttribute('target') ?? base).trim().toLowerCase();
+  return target !== '' && target !== '_self';
+}
+
+/** Where a click on `element` would send a form, if it is a form's submit button. */
+function submittedForm(element: Element | null | undefined): string | undefined {
+  const button = element?.closest?.('button, input') as
+    HTMLButtonElement | HTMLInputElement | null | undefined;
+  if (button === null || button === undefined || button.form === null) return undefined;
+  const type = button.type.toLowerCase();
+  if (type !== 'submit' && type !== 'image') return undefined;
+  const own = button.getAttribute('formaction');
+  if (own === null) return button.form.action;
+  try {
+    return new URL(own, button.baseURI).href;
+  } catch {
+    return own;
+  }
+}
+
+function noteFormSubmission(target: string | undefined): void {
+  if (target === undefined) return;
+  developerLog(`The web view sends no forms; a form to ${target} was not sent`);
+}
+
 const WATCH_FRAMES = 600;
 
 export interface IframeWebViewOptions {
@@ -148,7 +173,7 @@ export class IframeWebView {
     this.loadDocument(assetUrl(path));
   }
 
-  /** Loads `url` as a new document in the frame, with the sandbox its origin calls for. */
+  /** Loads `url` as a new document in the frame. */
   private loadDocument(url: string): void {
     this.prepareFor(url);
     const page = readFramePage(this.frame);
@@ -165,7 +190,7 @@ export class IframeWebView {
     }
   }
 
-  /** Chooses the sandbox of the document that `url` will load; it applies from that load on. */
+  /** Notes the document that `url` will load, so that its load can be told apart. */
   private prepareFor(url: string): void {
     let parsed: URL;
     try {
@@ -176,8 +201,6 @@ export class IframeWebView {
     // Other schemes (mailto:, tel:) hand over to the system and load no document.
     if (!isHttpAddress(parsed)) return;
     this.expected = parsed.href;
-    const sandbox = parsed.origin === window.location.origin ? ASSET_SANDBOX : OUTSIDE_SANDBOX;
-    if (this.frame.getAttribute('sandbox') !== sandbox) this.frame.setAttribute('sandbox', sandbox);
     this.watchUntilLoaded();
   }
 
@@ -217,21 +240,15 @@ export class IframeWebView {
     this.expected = undefined;
     if (page.kind === 'empty') return;
     if (page.kind === 'unreachable') {
-      // An outside page is out of sight; an app page that ends up out of sight is the
-      // browser's own error page.
-      if (expected !== undefined && new URL(expected).origin === window.location.origin) {
-        this.config.onLoadError(
-          this.controller,
-          expected,
-          WEB_VIEW_UNREACHABLE,
-          'The page could not be reached',
-        );
-      }
+      // Out of sight: the browser's own error page, or a page of another origin that a move
+      // the view could not hold back (a redirect) brought in. Either way the page failed.
+      this.config.onLoadError(
+        this.controller,
+        expected ?? '',
+        WEB_VIEW_UNREACHABLE,
+        'The page could not be reached',
+      );
       return;
-    }
-    // An app page again (also after an outside page went back to one): no scripts from now on.
-    if (this.frame.getAttribute('sandbox') !== ASSET_SANDBOX) {
-      this.frame.setAttribute('sandbox', ASSET_SANDBOX);
     }
     this.hookCurrentDocument();
     if (page.status !== undefined && page.status >= 400) {
@@ -244,21 +261,27 @@ export class IframeWebView {
     const win = reachableWindow(this.frame);
     if (win === null) return;
     const navigation = navigationOf(win);
-    if (navigation !== undefined && this.useNavigationApi) {
-      if (this.hookedNavigations.has(navigation)) return;
+    const watchesNavigation = navigation !== undefined && this.useNavigationApi;
+    if (watchesNavigation && !this.hookedNavigations.has(navigation)) {
       this.hookedNavigations.add(navigation);
       const listener = (event: Event): void =>
         this.onNavigate(navigation, event as FrameNavigateEvent);
       navigation.addEventListener('navigate', listener);
       this.unhooks.push(() => navigation.removeEventListener('navigate', listener));
-      return;
     }
     const doc = win.document;
     if (this.hookedDocuments.has(doc)) return;
     this.hookedDocuments.add(doc);
-    const listener = (event: MouseEvent): void => this.onClick(win, event);
-    doc.addEventListener('click', listener, true);
-    this.unhooks.push(() => doc.removeEventListener('click', listener, true));
+    // Clicks are watched in any case: links with a target open no document of the frame (so no
+    // navigate event), and form submissions, blocked by the sandbox, are noted here.
+    const onClick = (event: MouseEvent): void => this.onClick(win, event, watchesNavigation);
+    const onKey = (event: KeyboardEvent): void => this.onKey(event);
+    doc.addEventListener('click', onClick, true);
+    doc.addEventListener('keydown', onKey, true);
+    this.unhooks.push(() => {
+      doc.removeEventListener('click', onClick, true);
+      doc.removeEventListener('keydown', onKey, true);
+    });
   }
 
   private onNavigate(navigation: FrameNavigation, event: FrameNavigateEvent): void {
@@ -280,15 +303,25 @@ export class IframeWebView {
     this.decide(url, carryOut);
   }
 
-  /** Where the Navigation API is missing: link activations are the navigation requests. */
-  private onClick(win: Window, event: MouseEvent): void {
+  /**
+   * Link activations that no navigate event shows (a link with a target or opened with a
+   * modifier key, and every link where the Navigation API is missing) are the navigation
+   * requests; an allowed one loads in place of the page. A press of a form's submit button is
+   * noted: the page's forms are never sent.
+   */
+  private onClick(win: Window, event: MouseEvent, watchesNavigation: boolean): void {
     if (this.disposed || event.defaultPrevented || event.button !== 0) return;
-    if (event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
     const target = event.target as Element | null;
     const link = target?.closest?.('a[href], area[href]') as
       HTMLAnchorElement | HTMLAreaElement | null | undefined;
+    if (link === null || link === undefined) {
+      noteFormSubmission(submittedForm(target));
+      return;
+    }
     // SVG links carry their address differently; the browser follows those itself.
-    if (link === null || link === undefined || typeof link.href !== 'string') return;
+    if (typeof link.href !== 'string') return;
+    const modified = event.ctrlKey || event.metaKey || event.shiftKey || event.altKey;
+    if (watchesNavigation && !modified && !opensElsewhere(link)) return;
     event.preventDefault();
     const url = link.href;
     this.decide(url, () => {
@@ -301,8 +334,25 @@ export class IframeWebView {
         // not an address the URL parser reads; the browser decides what it is
       }
       if (!sameDocument) this.prepareFor(url);
-      this.replay(() => win.location.replace(url));
+      const navigation = navigationOf(win);
+      this.replay(() =>
+        watchesNavigation && navigation !== undefined
+          ? navigation.navigate(url, { history: 'replace' })
+          : win.location.replace(url),
+      );
     });
+  }
+
+  /** Enter in a form's field would send the form: noted, as the sandbox stops it. */
+  private onKey(event: KeyboardEvent): void {
+    if (this.disposed || event.key !== 'Enter') return;
+    const field = event.target as HTMLInputElement | null;
+    if (field?.tagName !== 'INPUT' || field.form === null) return;
+    // With a submit button, Enter clicks it, and the click is noted.
+    const hasButton = [...field.form.elements].some(
+      (element) => submittedForm(element) !== undefined,
+    );
+    if (!hasButton) noteFormSubmission(field.form.action);
   }
 
   private decide(url: string, carryOut: () => void): void {
