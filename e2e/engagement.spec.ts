@@ -8,7 +8,8 @@ const T0 = Date.UTC(2024, 2, 1, 9, 30);
 const PROMPT =
   "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
 
-const topPage = (page: Page) => page.locator('.velmora-page:not([hidden])');
+// The live page on top (the page painted into the index page carries no route of its own).
+const topPage = (page: Page) => page.locator('.velmora-page[data-route]:not([hidden])');
 const rateDialog = (page: Page) => page.getByRole('dialog', { name: 'Rate app' });
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => window.localStorage.getItem(name), key);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, test, passInterstitial } from './fixtures';
 import { AD_HOST, E2E_SENTRY_PORT } from './ports';
@@ -87,8 +88,13 @@ test('the app runs its whole round within its policy', async ({ page }) => {
 test('the policy names what the app talks to and frames, and nothing runs inline', async ({
   request,
 }) => {
-  const policy = policyOf(await (await request.get('/')).text());
-  expect(directive(policy, 'script-src')).toEqual(["'self'"]);
+  const html = await (await request.get('/')).text();
+  const policy = policyOf(html);
+  // Scripts from the app's own origin, and the page's inline scripts by their hashes alone.
+  const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
+  );
+  expect(directive(policy, 'script-src')).toEqual(["'self'", ...inline]);
   expect(directive(policy, 'connect-src')).toEqual([
     "'self'",
     `https://${AD_HOST}`,

@@ -4,7 +4,8 @@ import { expect, test, passInterstitial } from './fixtures';
 const DASHBOARD = '/dashboard_1618763810_02e4a3ea78';
 const PLAYER = '/audioplayer_1618763967_d37cc5a6ea';
 
-const topPage = (page: Page) => page.locator('.velmora-page:not([hidden])');
+// The live page on top (the page painted into the index page carries no route of its own).
+const topPage = (page: Page) => page.locator('.velmora-page[data-route]:not([hidden])');
 
 async function openDashboard(page: Page) {
   await page.goto('/');

@@ -63,7 +63,8 @@ interface Surface {
   readonly checks: readonly Check[];
 }
 
-const topPage = (page: Page) => page.locator('.velmora-page:not([hidden])');
+// The live page on top (the page painted into the index page carries no route of its own).
+const topPage = (page: Page) => page.locator('.velmora-page[data-route]:not([hidden])');
 
 /** Lets the opening transitions of menus, dialogs and sheets end before anything is measured. */
 const settled = (page: Page) => page.waitForTimeout(400);
@@ -188,9 +189,11 @@ async function pictureContrast(target: Locator): Promise<{ p10: number; lowest: 
   });
   return target.page().evaluate(
     async ([data, text]) => {
-      const bitmap = await createImageBitmap(
-        await (await fetch(`data:image/png;base64,${data}`)).blob(),
-      );
+      // Through an image, which the page's policy lets read data: addresses (fetch may not).
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const bitmap = await createImageBitmap(image);
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const ctx = canvas.getContext('2d')!;
       ctx.drawImage(bitmap, 0, 0);
