@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import {
   apicBody,
   audio,
@@ -12,7 +12,7 @@ import {
   tag,
   textBody,
 } from '../src/audio_player/__fixtures__/id3';
-import { CLIPS } from './clips';
+import { CLIP_FOLDER, CLIPS } from './clips';
 import { expect, test, passInterstitial } from './fixtures';
 
 const PLAYER = '/audioplayer_1618763967_d37cc5a6ea';
@@ -381,4 +381,91 @@ test('the cover worker answers "no picture" to files made to break tag readers, 
     names.map((n) => [n, n === 'good.mp3' ? pic.length : null]),
   );
   for (const result of results) expect(result.workerMs).toBeLessThan(3000);
+});
+
+/** How a clip request fails, for the tests of a player whose every clip fails. */
+const CLIP_FAILURES: { name: string; answer: (route: Route) => Promise<void> }[] = [
+  { name: 'not found (404)', answer: (route) => route.fulfill({ status: 404, body: 'missing' }) },
+  {
+    name: 'a server error (500)',
+    answer: (route) => route.fulfill({ status: 500, body: 'broken' }),
+  },
+  {
+    name: 'garbage',
+    answer: (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'audio/mpeg',
+        body: Buffer.from(noise(64 * 1024, 3)),
+      }),
+  },
+  { name: 'a dropped connection', answer: (route) => route.abort('connectionreset') },
+];
+
+/** Every unhandled rejection of the page, by the name or text of its reason. */
+async function watchRejections(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __rejections: string[] }).__rejections = seen;
+    window.addEventListener('unhandledrejection', (event) => {
+      const reason = event.reason as unknown;
+      seen.push(reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason));
+    });
+  });
+}
+
+const rejections = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __rejections: string[] }).__rejections);
+
+test.describe('a player whose every clip fails to load', () => {
+  for (const failure of CLIP_FAILURES) {
+    test(`clips answered by ${failure.name}: play shows the message each time and the button stays Play; once the clips answer, play plays`, async ({
+      page,
+      reports,
+    }) => {
+      let failing = true;
+      await page.route(`**/${CLIP_FOLDER}/*.mp3`, (route) =>
+        failing ? failure.answer(route) : route.fallback(),
+      );
+      await watchRejections(page);
+      await watchAudio(page);
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Veldrin Sounds Listen Now' }).click();
+      const player = page.locator(`[data-route="${PLAYER}"]`);
+      await passInterstitial(page, player);
+      const message = page.getByText('An error has occurred while trying to play audio');
+      const play = button(player, 'Play');
+      await expect(play).toBeVisible();
+
+      for (let press = 1; press <= 3; press++) {
+        await play.click();
+        await expect(message).toBeVisible();
+        await expect(play).toBeVisible();
+        await expect(button(player, 'Pause')).toHaveCount(0);
+        // What the test double of the element copies: Chromium leaves the failed element
+        // unpaused while nothing plays.
+        expect(
+          await page.evaluate(() =>
+            [
+              ...(window as unknown as { __audio: { elements: Set<HTMLMediaElement> } }).__audio
+                .elements,
+            ].map((element) => ({ paused: element.paused, error: element.error !== null })),
+          ),
+        ).toEqual([{ paused: false, error: true }]);
+        await expect(message).toHaveCount(0, { timeout: 5000 });
+      }
+      expect(await rejections(page)).toEqual([]);
+
+      failing = false;
+      await play.click();
+      await expect(button(player, 'Pause')).toBeVisible();
+      await expect(title(player)).toHaveText('Veldrin Sound 15');
+      await expect.poll(() => elapsedSeconds(player), { timeout: 5000 }).toBeGreaterThanOrEqual(1);
+      await expect(message).toHaveCount(0);
+      await button(player, 'Pause').click();
+      await expect(play).toBeVisible();
+      expect(await rejections(page)).toEqual([]);
+      expect(await reports.events()).toEqual([]);
+    });
+  }
 });
