@@ -145,7 +145,8 @@ export default defineConfig(({ mode }) => {
       assetsDir: '_app',
       target: 'es2022',
     },
-    worker: { format: 'es' },
+    // The cover worker is one file, so that the app can start its workers from one fetched copy.
+    worker: { format: 'es', rolldownOptions: { output: { codeSplitting: false } } },
     preview: {
       port: Number(process.env.PORT ?? 4173),
       strictPort: true,

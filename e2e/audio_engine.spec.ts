@@ -275,7 +275,11 @@ function extractAll(page: Page, workerUrl: string, urls: string[]): Promise<Benc
         const bytes = await (await fetch(url)).arrayBuffer();
         const answer = new Promise<ArrayBuffer | null>((resolve, reject) => {
           const timer = setTimeout(() => reject(new Error(`${url}: no answer in 3 s`)), 3000);
-          worker.onmessage = (event: MessageEvent<{ id: number; picture: ArrayBuffer | null }>) => {
+          worker.onmessage = (
+            event: MessageEvent<{ id: number; picture: ArrayBuffer | null } | { ready: true }>,
+          ) => {
+            // The worker says once that it is ready; only answers to files count here.
+            if ('ready' in event.data) return;
             clearTimeout(timer);
             resolve(event.data.picture);
           };
@@ -325,6 +329,30 @@ test('the cover worker reads the fifteen clips one after another without a main-
   const expected = CLIPS.map((clip) => hasPicture(readFileSync(join('public', clip))));
   expect(results.map((r) => r.pictureBytes !== null)).toEqual(expected);
   expect(tasks.filter((ms) => ms > 50)).toEqual([]);
+});
+
+test("with the cover worker's code 3.5 s late, the first clip still gets its cover, and the code is fetched once", async ({
+  page,
+}) => {
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    if (/\/cover_worker[^/]*\.js/.test(request.url())) requests.push(request.url());
+  });
+  await page.route(/\/cover_worker[^/]*\.js/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 3500));
+    await route.continue();
+  });
+  const player = await openPlayer(page);
+  const cover = player.getByRole('img', { name: 'Cover picture of Veldrin Sound 15' });
+  await expect(cover).toBeVisible({ timeout: 15_000 });
+  // Round the list and back: every clip's cover is read by workers of that one download.
+  for (let i = 0; i < 15; i++) {
+    await button(player, 'Next').click();
+    await page.waitForTimeout(150);
+  }
+  await expect(title(player)).toHaveText('Veldrin Sound 15');
+  await expect(cover).toBeVisible();
+  expect(requests).toHaveLength(1);
 });
 
 /** Whether a clip's ID3v2 tag holds a picture frame (enough for the shipped clips' plain tags). */

@@ -35,6 +35,18 @@ export interface CoverResponse {
   readonly picture: ArrayBuffer | null;
 }
 
+/** Sent once by the cover worker when its code, the tag reader's too, has loaded. */
+export interface CoverWorkerReady {
+  readonly ready: true;
+}
+
+/** What the cover worker sends. */
+export type CoverWorkerMessage = CoverResponse | CoverWorkerReady;
+
+export function isCoverWorkerReady(message: CoverWorkerMessage): message is CoverWorkerReady {
+  return (message as Partial<CoverWorkerReady>).ready === true;
+}
+
 const HEADER_LENGTH = 10;
 
 /** Reading options: tags only. */
