@@ -161,6 +161,40 @@ test.describe('the audio engine in the app', () => {
     expect(await elapsedSeconds(again)).toBeGreaterThan(before + 1);
   });
 
+  test('with the player screen closed, the next clip brings its own picture to the media session', async ({
+    page,
+  }) => {
+    const player = await openPlayer(page);
+    await button(player, 'Playlist').click();
+    // The last clip of the list; the first, which follows it, has a cover.
+    await player
+      .getByRole('listbox', { name: 'Playlist', exact: true })
+      .getByRole('option', { name: 'Veldrin Sound 1 - Quenby Apps' })
+      .click();
+    await expect(title(player)).toHaveText('Veldrin Sound 1');
+    await expect(button(player, 'Pause')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
+      .toBe('Veldrin Sound 1');
+    await page.goBack();
+    await expect(page.locator(`[data-route="${PLAYER}"]`)).toHaveCount(0);
+    // Near its end, so that the next clip starts while no screen shows the player.
+    await page.evaluate(() => {
+      const elements = (window as unknown as { __audio: { elements: Set<HTMLMediaElement> } })
+        .__audio.elements;
+      for (const element of elements) {
+        if (!element.paused) element.currentTime = Math.max(0, element.duration - 0.5);
+      }
+    });
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title), { timeout: 10_000 })
+      .toBe('Veldrin Sound 15');
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork.length ?? 0))
+      .toBe(1);
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+  });
+
   test('from a press of play to the element playing takes less than 100 ms', async ({ page }) => {
     const player = await openPlayer(page);
     // Let the preload of the first clip finish, as it would while the user looks at the page.

@@ -34,6 +34,36 @@ export interface CoverExtractor {
 }
 
 /**
+ * Reads the pictures of asset files: the file is read and its picture extracted. Reads of the
+ * same file that overlap share one read and one extraction, also between the loaders and
+ * followers that share this object.
+ */
+export class CoverReads {
+  private readonly inFlight = new Map<string, Promise<Uint8Array | null>>();
+
+  constructor(
+    private readonly assets: AssetReader,
+    private readonly extractor: CoverExtractor,
+  ) {}
+
+  /** The picture of the asset at `path`, or `null`; fails when the asset cannot be read. */
+  pictureOf(path: string): Promise<Uint8Array | null> {
+    const running = this.inFlight.get(path);
+    if (running !== undefined) return running;
+    const started = (async () => {
+      const bytes = await this.assets.read(path);
+      return this.extractor.extract(bytes);
+    })();
+    this.inFlight.set(path, started);
+    const forget = (): void => {
+      if (this.inFlight.get(path) === started) this.inFlight.delete(path);
+    };
+    started.then(forget, forget);
+    return started;
+  }
+}
+
+/**
  * Loads the cover of the player's current item. State loading at construction; each `load`
  * publishes its own outcome when it finishes, so overlapping loads may finish out of order; the
  * path in a loaded state tells for which item it is. A state equal to the current one is not
@@ -44,13 +74,12 @@ export class CoverArtLoader {
     { kind: 'loading' },
     { equals: coverArtStateEquals },
   );
-  // Loads of the same file that overlap share one read and one extraction.
-  private readonly inFlight = new Map<string, Promise<Uint8Array | null>>();
+  private readonly reads: CoverReads;
 
-  constructor(
-    private readonly assets: AssetReader,
-    private readonly extractor: CoverExtractor,
-  ) {}
+  /** Loads of the same file that overlap share one read and one extraction (`reads`). */
+  constructor(assets: AssetReader, extractor: CoverExtractor, reads?: CoverReads) {
+    this.reads = reads ?? new CoverReads(assets, extractor);
+  }
 
   get state(): ReadonlyObservable<CoverArtState> {
     return this.current;
@@ -70,7 +99,7 @@ export class CoverArtLoader {
     }
     let picture: Uint8Array | null;
     try {
-      picture = await this.pictureOf(item.path);
+      picture = await this.reads.pictureOf(item.path);
     } catch {
       return;
     }
@@ -84,21 +113,6 @@ export class CoverArtLoader {
   /** Ends the loader with its screen. */
   close(): void {
     this.current.close();
-  }
-
-  private pictureOf(path: string): Promise<Uint8Array | null> {
-    const running = this.inFlight.get(path);
-    if (running !== undefined) return running;
-    const started = (async () => {
-      const bytes = await this.assets.read(path);
-      return this.extractor.extract(bytes);
-    })();
-    this.inFlight.set(path, started);
-    const forget = (): void => {
-      if (this.inFlight.get(path) === started) this.inFlight.delete(path);
-    };
-    started.then(forget, forget);
-    return started;
   }
 }
 
