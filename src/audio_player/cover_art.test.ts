@@ -406,6 +406,23 @@ describe('FetchedOnceWorkerSource', () => {
     await expect(result).resolves.toEqual(Uint8Array.of(6));
   });
 
+  it('where no worker can start at all, a file has no picture and nothing goes unhandled', async () => {
+    const started: string[] = [];
+    const platform: WorkerPlatform = {
+      fetchScript: async () => new Blob(['code']),
+      createObjectUrl: () => 'blob:cover-worker',
+      startWorker: (url) => {
+        started.push(url);
+        throw new DOMException('no workers', 'SecurityError');
+      },
+    };
+    const covers = new WorkerCoverExtractor(() =>
+      new FetchedOnceWorkerSource(SCRIPT, platform).create(),
+    );
+    await expect(covers.extract(bytes(1))).resolves.toBeNull();
+    expect(started).toEqual(['blob:cover-worker', SCRIPT]);
+  });
+
   it('a copy that fails before saying anything makes later workers start from the script address', async () => {
     const fake = fakePlatform();
     const source = new FetchedOnceWorkerSource(SCRIPT, fake.platform);

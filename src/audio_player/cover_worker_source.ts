@@ -108,12 +108,19 @@ class StartingWorker implements CoverWorker {
     try {
       worker = this.source.start(address.url);
     } catch {
-      if (!address.isCopy) {
+      if (address.isCopy) this.source.refuseCopy();
+      try {
+        if (!address.isCopy) throw new Error('no other address');
+        address = await this.source.address();
+        worker = this.source.start(address.url);
+      } catch {
         this.fail('The cover worker could not be started');
         return;
       }
-      this.source.refuseCopy();
-      worker = this.source.start((await this.source.address()).url);
+    }
+    if (this.terminated) {
+      worker.terminate();
+      return;
     }
     let heardFrom = false;
     worker.onmessage = (event) => {
