@@ -389,6 +389,37 @@ test("with the cover worker's code 3.5 s late, the first clip still gets its cov
   expect(requests).toHaveLength(1);
 });
 
+test("where the page's policy refuses workers from memory, covers still come, from workers of the script's address", async ({
+  page,
+}) => {
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    if (/\/cover_worker[^/]*\.js/.test(request.url())) requests.push(request.url());
+  });
+  await page.route('**/*', async (route) => {
+    if (route.request().resourceType() !== 'document') return route.fallback();
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: { ...response.headers(), 'content-security-policy': "worker-src 'self'" },
+    });
+  });
+  const violations: string[] = [];
+  await page.exposeFunction('__violation', (text: string) => violations.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) =>
+      (window as unknown as { __violation: (t: string) => void }).__violation(event.blockedURI),
+    );
+  });
+  const player = await openPlayer(page);
+  await expect(
+    player.getByRole('img', { name: 'Cover picture of Veldrin Sound 15' }),
+  ).toBeVisible();
+  expect(violations).toEqual(['blob']);
+  // Fetched once for the copy, then started from its address.
+  expect(requests).toHaveLength(2);
+});
+
 /** Whether a clip's ID3v2 tag holds a picture frame (enough for the shipped clips' plain tags). */
 function hasPicture(file: Buffer): boolean {
   if (file.subarray(0, 3).toString('latin1') !== 'ID3') return false;

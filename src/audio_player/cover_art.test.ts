@@ -354,6 +354,10 @@ describe('FetchedOnceWorkerSource', () => {
 
   const bytes = (n: number) => Uint8Array.of(n).buffer;
   const SCRIPT = '/_app/cover_worker.js';
+  /** Lets the worker start-up, which waits on promises and on the fake workers' timers, run. */
+  const turns = async () => {
+    for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(1);
+  };
 
   it('fetches the script once; the worker that replaces one that timed out starts from the copy', async () => {
     const fake = fakePlatform();
@@ -369,7 +373,7 @@ describe('FetchedOnceWorkerSource', () => {
     await expect(stuck).resolves.toBeNull();
     const [first, second] = FakeWorker.created;
     expect(first.terminated).toBe(true);
-    await vi.advanceTimersByTimeAsync(0);
+    await turns();
     expect(second.received.map((r) => new Uint8Array(r.message.bytes)[0])).toEqual([2]);
     second.answer(0, Uint8Array.of(2));
     await expect(next).resolves.toEqual(Uint8Array.of(2));
@@ -423,21 +427,35 @@ describe('FetchedOnceWorkerSource', () => {
     expect(started).toEqual(['blob:cover-worker', SCRIPT]);
   });
 
-  it('a copy that fails before saying anything makes later workers start from the script address', async () => {
+  it('a copy that fails before saying anything (refused by the page) is replaced from the script address, its file kept', async () => {
     const fake = fakePlatform();
     const source = new FetchedOnceWorkerSource(SCRIPT, fake.platform);
     const covers = new WorkerCoverExtractor(() => source.create());
-    const first = covers.extract(bytes(1));
+    const buffer = bytes(1);
+    const first = covers.extract(buffer);
     fake.fetches[0].answer(true);
     await Promise.resolve();
     await Promise.resolve();
     await Promise.resolve();
-    FakeWorker.created[0].crash();
-    await expect(first).resolves.toBeNull();
+    const [copy] = FakeWorker.created;
+    expect(copy.url).toBe('blob:cover-worker');
+    // Nothing goes to a worker before it has said that it runs.
+    expect(copy.received).toEqual([]);
+    copy.crash();
+    expect(copy.terminated).toBe(true);
+    await turns();
+    const [, fromAddress] = FakeWorker.created;
+    expect(fromAddress.url).toBe(SCRIPT);
+    expect(fromAddress.received.map((r) => r.message.bytes)).toEqual([buffer]);
+    fromAddress.answer(0, Uint8Array.of(8));
+    await expect(first).resolves.toEqual(Uint8Array.of(8));
+    // Later workers start from the address too, without another fetch.
     const second = covers.extract(bytes(2));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(fake.started).toEqual(['blob:cover-worker', SCRIPT]);
-    FakeWorker.created[1].answer(0, null);
+    await vi.advanceTimersByTimeAsync(COVER_EXTRACTION_TIME_LIMIT_MS);
     await expect(second).resolves.toBeNull();
+    void covers.extract(bytes(3));
+    await turns();
+    expect(fake.started).toEqual(['blob:cover-worker', SCRIPT, SCRIPT]);
+    expect(fake.fetches).toHaveLength(1);
   });
 });

@@ -70,12 +70,18 @@ export class FetchedOnceWorkerSource {
   }
 }
 
-/** A cover worker on its way: the script is being fetched, then the worker starts. */
+/**
+ * A cover worker on its way: the script is being fetched, then the worker starts. Messages wait
+ * until the worker has said that it is ready, so that a worker that cannot run (the copy refused
+ * by the page's policy) can be replaced by one from the script's address without losing them.
+ */
 class StartingWorker implements CoverWorker {
   onmessage: ((event: MessageEvent<CoverWorkerMessage>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
   onmessageerror: ((event: MessageEvent) => void) | null = null;
+  /** The worker, once it has said something. */
   private worker: CoverWorker | null = null;
+  private starting: CoverWorker | null = null;
   private readonly queued: [CoverRequest, Transferable[]][] = [];
   private terminated = false;
 
@@ -93,6 +99,7 @@ class StartingWorker implements CoverWorker {
     this.terminated = true;
     this.queued.length = 0;
     this.worker?.terminate();
+    this.starting?.terminate();
   }
 
   private async begin(): Promise<void> {
@@ -108,33 +115,39 @@ class StartingWorker implements CoverWorker {
     try {
       worker = this.source.start(address.url);
     } catch {
-      if (address.isCopy) this.source.refuseCopy();
-      try {
-        if (!address.isCopy) throw new Error('no other address');
-        address = await this.source.address();
-        worker = this.source.start(address.url);
-      } catch {
+      if (!address.isCopy) {
         this.fail('The cover worker could not be started');
         return;
       }
-    }
-    if (this.terminated) {
-      worker.terminate();
+      this.source.refuseCopy();
+      await this.begin();
       return;
     }
-    let heardFrom = false;
+    this.starting = worker;
     worker.onmessage = (event) => {
-      heardFrom = true;
+      if (this.worker !== worker) {
+        // The first word of the worker: it runs, and the waiting messages can go.
+        this.starting = null;
+        this.worker = worker;
+        for (const [message, transfer] of this.queued.splice(0)) {
+          worker.postMessage(message, transfer);
+        }
+      }
       this.onmessage?.(event);
     };
     worker.onmessageerror = (event) => this.onmessageerror?.(event);
     worker.onerror = (event) => {
-      // A copy that fails before it has said anything did not run here at all.
-      if (address.isCopy && !heardFrom) this.source.refuseCopy();
+      if (this.worker !== worker && address.isCopy) {
+        // A copy that fails before it has said anything did not run here at all.
+        event.preventDefault();
+        worker.terminate();
+        this.starting = null;
+        this.source.refuseCopy();
+        void this.begin();
+        return;
+      }
       this.onerror?.(event);
     };
-    this.worker = worker;
-    for (const [message, transfer] of this.queued.splice(0)) worker.postMessage(message, transfer);
   }
 
   private fail(message: string): void {
