@@ -121,6 +121,40 @@ function contentSecurityPolicy(settings: BuildSettings): Plugin {
   };
 }
 
+/**
+ * The cover worker reads ID3v2 tags of mp3 files only, but the tag reader loads a reader for
+ * every format it knows. In the worker's one file those would all be inlined, so the readers of
+ * the other formats are left out: should one ever be asked for, it fails, which the worker
+ * answers with "no picture".
+ */
+function coverWorkerReadsMpegOnly(): Plugin {
+  const unused =
+    /[\\/]music-metadata[\\/]lib[\\/](?:aiff|asf|dsdiff|dsf|flac|matroska|mp4|musepack|ogg|wav|wavpack)[\\/][A-Za-z0-9]+Parser\.js$/;
+  const names = [
+    'AIFFParser',
+    'AsfParser',
+    'DsdiffParser',
+    'DsfParser',
+    'FlacParser',
+    'MatroskaParser',
+    'MP4Parser',
+    'MusepackParser',
+    'OggParser',
+    'WaveParser',
+    'WavPackParser',
+  ];
+  return {
+    name: 'velmora-cover-worker-reads-mpeg-only',
+    load(id) {
+      if (!unused.test(id)) return null;
+      return (
+        `class Unused { constructor() { throw new Error('Not read by the cover worker'); } }\n` +
+        `export { ${names.map((name) => `Unused as ${name}`).join(', ')} };\n`
+      );
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // Unit tests run with the development defaults so that they never depend on the shell.
   const settings = parseBuildSettings(mode === 'test' ? {} : process.env);
@@ -178,7 +212,12 @@ export default defineConfig(({ mode }) => {
       assetsDir: '_app',
       target: 'es2022',
     },
-    worker: { format: 'es' },
+    // The cover worker is one file, so that the app can start its workers from one fetched copy.
+    worker: {
+      format: 'es',
+      plugins: () => [coverWorkerReadsMpegOnly()],
+      rolldownOptions: { output: { codeSplitting: false } },
+    },
     preview: {
       port: Number(process.env.PORT ?? 4173),
       strictPort: true,

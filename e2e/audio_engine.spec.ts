@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import {
   apicBody,
   audio,
@@ -12,7 +12,7 @@ import {
   tag,
   textBody,
 } from '../src/audio_player/__fixtures__/id3';
-import { CLIPS } from './clips';
+import { CLIP_FOLDER, CLIPS } from './clips';
 import { expect, test, passInterstitial } from './fixtures';
 
 const PLAYER = '/audioplayer_1618763967_d37cc5a6ea';
@@ -162,6 +162,40 @@ test.describe('the audio engine in the app', () => {
     expect(await elapsedSeconds(again)).toBeGreaterThan(before + 1);
   });
 
+  test('with the player screen closed, the next clip brings its own picture to the media session', async ({
+    page,
+  }) => {
+    const player = await openPlayer(page);
+    await button(player, 'Playlist').click();
+    // The last clip of the list; the first, which follows it, has a cover.
+    await player
+      .getByRole('listbox', { name: 'Playlist', exact: true })
+      .getByRole('option', { name: 'Veldrin Sound 1 - Quenby Apps' })
+      .click();
+    await expect(title(player)).toHaveText('Veldrin Sound 1');
+    await expect(button(player, 'Pause')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
+      .toBe('Veldrin Sound 1');
+    await page.goBack();
+    await expect(page.locator(`[data-route="${PLAYER}"]`)).toHaveCount(0);
+    // Near its end, so that the next clip starts while no screen shows the player.
+    await page.evaluate(() => {
+      const elements = (window as unknown as { __audio: { elements: Set<HTMLMediaElement> } })
+        .__audio.elements;
+      for (const element of elements) {
+        if (!element.paused) element.currentTime = Math.max(0, element.duration - 0.5);
+      }
+    });
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title), { timeout: 10_000 })
+      .toBe('Veldrin Sound 15');
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork.length ?? 0))
+      .toBe(1);
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+  });
+
   test('from a press of play to the element playing takes less than 100 ms', async ({ page }) => {
     const player = await openPlayer(page);
     // Let the preload of the first clip finish, as it would while the user looks at the page.
@@ -276,7 +310,11 @@ function extractAll(page: Page, workerUrl: string, urls: string[]): Promise<Benc
         const bytes = await (await fetch(url)).arrayBuffer();
         const answer = new Promise<ArrayBuffer | null>((resolve, reject) => {
           const timer = setTimeout(() => reject(new Error(`${url}: no answer in 3 s`)), 3000);
-          worker.onmessage = (event: MessageEvent<{ id: number; picture: ArrayBuffer | null }>) => {
+          worker.onmessage = (
+            event: MessageEvent<{ id: number; picture: ArrayBuffer | null } | { ready: true }>,
+          ) => {
+            // The worker says once that it is ready; only answers to files count here.
+            if ('ready' in event.data) return;
             clearTimeout(timer);
             resolve(event.data.picture);
           };
@@ -326,6 +364,61 @@ test('the cover worker reads the fifteen clips one after another without a main-
   const expected = CLIPS.map((clip) => hasPicture(readFileSync(join('public', clip))));
   expect(results.map((r) => r.pictureBytes !== null)).toEqual(expected);
   expect(tasks.filter((ms) => ms > 50)).toEqual([]);
+});
+
+test("with the cover worker's code 3.5 s late, the first clip still gets its cover, and the code is fetched once", async ({
+  page,
+}) => {
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    if (/\/cover_worker[^/]*\.js/.test(request.url())) requests.push(request.url());
+  });
+  await page.route(/\/cover_worker[^/]*\.js/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 3500));
+    await route.continue();
+  });
+  const player = await openPlayer(page);
+  const cover = player.getByRole('img', { name: 'Cover picture of Veldrin Sound 15' });
+  await expect(cover).toBeVisible({ timeout: 15_000 });
+  // Round the list and back: every clip's cover is read by workers of that one download.
+  for (let i = 0; i < 15; i++) {
+    await button(player, 'Next').click();
+    await page.waitForTimeout(150);
+  }
+  await expect(title(player)).toHaveText('Veldrin Sound 15');
+  await expect(cover).toBeVisible();
+  expect(requests).toHaveLength(1);
+});
+
+test("where the page's policy refuses workers from memory, covers still come, from workers of the script's address", async ({
+  page,
+}) => {
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    if (/\/cover_worker[^/]*\.js/.test(request.url())) requests.push(request.url());
+  });
+  await page.route('**/*', async (route) => {
+    if (route.request().resourceType() !== 'document') return route.fallback();
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: { ...response.headers(), 'content-security-policy': "worker-src 'self'" },
+    });
+  });
+  const violations: string[] = [];
+  await page.exposeFunction('__violation', (text: string) => violations.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) =>
+      (window as unknown as { __violation: (t: string) => void }).__violation(event.blockedURI),
+    );
+  });
+  const player = await openPlayer(page);
+  await expect(
+    player.getByRole('img', { name: 'Cover picture of Veldrin Sound 15' }),
+  ).toBeVisible();
+  expect(violations).toEqual(['blob']);
+  // Fetched once for the copy, then started from its address.
+  expect(requests).toHaveLength(2);
 });
 
 /** Whether a clip's ID3v2 tag holds a picture frame (enough for the shipped clips' plain tags). */
@@ -382,4 +475,91 @@ test('the cover worker answers "no picture" to files made to break tag readers, 
     names.map((n) => [n, n === 'good.mp3' ? pic.length : null]),
   );
   for (const result of results) expect(result.workerMs).toBeLessThan(3000);
+});
+
+/** How a clip request fails, for the tests of a player whose every clip fails. */
+const CLIP_FAILURES: { name: string; answer: (route: Route) => Promise<void> }[] = [
+  { name: 'not found (404)', answer: (route) => route.fulfill({ status: 404, body: 'missing' }) },
+  {
+    name: 'a server error (500)',
+    answer: (route) => route.fulfill({ status: 500, body: 'broken' }),
+  },
+  {
+    name: 'garbage',
+    answer: (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'audio/mpeg',
+        body: Buffer.from(noise(64 * 1024, 3)),
+      }),
+  },
+  { name: 'a dropped connection', answer: (route) => route.abort('connectionreset') },
+];
+
+/** Every unhandled rejection of the page, by the name or text of its reason. */
+async function watchRejections(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __rejections: string[] }).__rejections = seen;
+    window.addEventListener('unhandledrejection', (event) => {
+      const reason = event.reason as unknown;
+      seen.push(reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason));
+    });
+  });
+}
+
+const rejections = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __rejections: string[] }).__rejections);
+
+test.describe('a player whose every clip fails to load', () => {
+  for (const failure of CLIP_FAILURES) {
+    test(`clips answered by ${failure.name}: play shows the message each time and the button stays Play; once the clips answer, play plays`, async ({
+      page,
+      reports,
+    }) => {
+      let failing = true;
+      await page.route(`**/${CLIP_FOLDER}/*.mp3`, (route) =>
+        failing ? failure.answer(route) : route.fallback(),
+      );
+      await watchRejections(page);
+      await watchAudio(page);
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Veldrin Sounds Listen Now' }).click();
+      const player = page.locator(`[data-route="${PLAYER}"]`);
+      await passInterstitial(page, player);
+      const message = page.getByText('An error has occurred while trying to play audio');
+      const play = button(player, 'Play');
+      await expect(play).toBeVisible();
+
+      for (let press = 1; press <= 3; press++) {
+        await play.click();
+        await expect(message).toBeVisible();
+        await expect(play).toBeVisible();
+        await expect(button(player, 'Pause')).toHaveCount(0);
+        // What the test double of the element copies: Chromium leaves the failed element
+        // unpaused while nothing plays.
+        expect(
+          await page.evaluate(() =>
+            [
+              ...(window as unknown as { __audio: { elements: Set<HTMLMediaElement> } }).__audio
+                .elements,
+            ].map((element) => ({ paused: element.paused, error: element.error !== null })),
+          ),
+        ).toEqual([{ paused: false, error: true }]);
+        await expect(message).toHaveCount(0, { timeout: 5000 });
+      }
+      expect(await rejections(page)).toEqual([]);
+
+      failing = false;
+      await play.click();
+      await expect(button(player, 'Pause')).toBeVisible();
+      await expect(title(player)).toHaveText('Veldrin Sound 15');
+      await expect.poll(() => elapsedSeconds(player), { timeout: 5000 }).toBeGreaterThanOrEqual(1);
+      await expect(message).toHaveCount(0);
+      await button(player, 'Pause').click();
+      await expect(play).toBeVisible();
+      expect(await rejections(page)).toEqual([]);
+      expect(await reports.events()).toEqual([]);
+    });
+  }
 });

@@ -203,6 +203,35 @@ test.describe('error reports', () => {
     expect(event.user?.id).toBe('5937');
   });
 
+  test('a text rejected before the reporting library has started is reported once', async ({
+    page,
+    reports,
+  }) => {
+    // The library's code is held back until the page has rejected its text.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked: () => void = () => {};
+    const requested = new Promise<void>((resolve) => (asked = resolve));
+    await page.route(/\/_app\/sentry_sdk[^/]*\.js/, async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await requested;
+    const marker = `early text ${Date.now()}`;
+    await page.evaluate((text) => {
+      void Promise.reject(text);
+    }, marker);
+    await page.waitForTimeout(300);
+    release();
+    await expect(page.locator(`[data-route="${DASHBOARD}"]`)).toBeVisible();
+    const ofMarker = () => reports.mentioning(marker);
+    await expect.poll(async () => (await ofMarker()).length).toBe(1);
+    await page.waitForTimeout(1500);
+    expect(await ofMarker()).toHaveLength(1);
+  });
+
   test('app lifecycle changes travel as breadcrumbs', async ({ page, reports }) => {
     await page.goto('/');
     await expect(page.locator(`[data-route="${DASHBOARD}"]`)).toBeVisible();

@@ -59,7 +59,8 @@ export function appPolicy({ adServerUrl, sentryDsn, scriptTexts = [] }) {
     // The build inlines the smallest font files as data: addresses.
     "font-src 'self' data:",
     `connect-src ${connect.join(' ')}`,
-    "worker-src 'self'",
+    // The cover workers start from one fetched copy of their own script, held as a blob.
+    "worker-src 'self' blob:",
     // The web view shows the app's own pages; its e-mail and phone links hand over to the
     // system through a move of the frame, which this directive governs too.
     "frame-src 'self' mailto: tel:",

@@ -9,6 +9,7 @@ import {
   adServerClient,
   adServerUrl,
   createAdServerClient,
+  PING_TIMEOUT_MS,
   replaceAdServerClient,
 } from './ad_server_client';
 
@@ -246,6 +247,26 @@ describe('the ping timer', () => {
     expect(vi.getTimerCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(HALF_HOUR);
     expect(http.requests).toHaveLength(3);
+  });
+
+  it('counts a ping that never answers as failed after 30 seconds, prints it and schedules the next', async () => {
+    let hanging = true;
+    http.handler = () =>
+      hanging ? new Promise<HttpResponse>(() => {}) : textResponse('{"isEnabled": false}');
+    const client = create();
+    await vi.advanceTimersByTimeAsync(PING_TIMEOUT_MS - 1);
+    expect(client.hasPendingPing).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(lines.at(-1)).toMatch(/no answer within 30000 ms/);
+    expect(client.hasPendingPing).toBe(true);
+    // The first client is the one for reports; the ping had one of its own.
+    expect(http.clients[1].closed).toBe(true);
+    hanging = false;
+    await vi.advanceTimersByTimeAsync(HALF_HOUR);
+    expect(pings()).toHaveLength(2);
+    expect(client.adsEnabled).toBe(false);
+    // Nothing of the given-up request is left waiting.
+    expect(vi.getTimerCount()).toBe(1);
   });
 
   it('re-pings every 30 minutes, and not a moment earlier', async () => {

@@ -24,6 +24,11 @@ export interface AdServerClientDeps {
 
 const PROTOCOL_VERSION = '3';
 const PING_INTERVAL_MS = 30 * 60 * 1000;
+/**
+ * A ping without an answer after this long counts as failed: a request that never answers must
+ * not hold back the next ping's timer.
+ */
+export const PING_TIMEOUT_MS = 30 * 1000;
 
 /** A value of the ad server's answer that the client cannot use. */
 export class AdServerAnswerError extends Error {
@@ -31,6 +36,25 @@ export class AdServerAnswerError extends Error {
     super(message);
     this.name = 'AdServerAnswerError';
   }
+}
+
+/** The ad server did not answer a ping in time. */
+export class AdServerTimeoutError extends Error {
+  constructor(timeoutMs: number) {
+    super(`The ping got no answer within ${timeoutMs} ms`);
+    this.name = 'AdServerTimeoutError';
+  }
+}
+
+/** `request`, or a failure with `AdServerTimeoutError` once `timeoutMs` have passed. */
+function withTimeout<T>(request: Promise<T>, timeoutMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new AdServerTimeoutError(timeoutMs)), timeoutMs);
+  });
+  // A request given up on may still fail later; that is no one's concern any more.
+  request.catch(() => {});
+  return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
 }
 
 /** Percent-encodes a query value; only RFC 3986's unreserved characters stay as they are. */
@@ -127,8 +151,9 @@ export class AdServerClient {
       const client = this.deps.newRequestClient();
       let decoded: unknown;
       try {
-        decoded = decodeJson(bodyText(await client.get(url)));
+        decoded = decodeJson(bodyText(await withTimeout(client.get(url), PING_TIMEOUT_MS)));
       } finally {
+        // Also ends a request that is still waiting for its answer.
         client.close();
       }
       print(textForm(decoded));

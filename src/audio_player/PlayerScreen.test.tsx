@@ -554,6 +554,39 @@ describe('PlayerScreen cover card', () => {
   });
 });
 
+describe('the media notification picture', () => {
+  it('follows the current clip after the player screen has been closed', async () => {
+    const { player, covers, descriptor, navigator } = renderPlayer({ below: true });
+    const paths = descriptor.playlist.tracks.map((t) => t.path);
+    act(() => navigator.push(descriptor.route));
+    await screen.findByText('Veldrin Sound 15');
+    await waitFor(() => expect(covers.pending.map((p) => p.path)).toContain(paths[0]));
+    await covers.finish(paths[0], new Uint8Array([1]));
+    expect(player.artwork).toEqual(new Uint8Array([1]));
+
+    act(() => navigator.pop());
+    expect(screen.queryByText('Veldrin Sound 15')).toBeNull();
+    // The clip ends and the next one plays, with no screen to read its cover.
+    act(() => player.makeCurrent(1));
+    expect(player.artwork).toBeNull();
+    await waitFor(() => expect(covers.pending.map((p) => p.path)).toContain(paths[1]));
+    await covers.finish(paths[1], new Uint8Array([2]));
+    expect(player.artwork).toEqual(new Uint8Array([2]));
+    // Played again later, the clip gets its picture back without a new read.
+    act(() => player.makeCurrent(1));
+    expect(player.artwork).toEqual(new Uint8Array([2]));
+    expect(covers.pending).toEqual([]);
+  });
+
+  it('reads each cover once while the screen shows the same clip', async () => {
+    const { covers, descriptor } = renderPlayer();
+    const [first] = descriptor.playlist.tracks.map((t) => t.path);
+    await screen.findByText('Veldrin Sound 15');
+    await waitFor(() => expect(covers.pending.map((p) => p.path)).toContain(first));
+    expect(covers.pending.filter((p) => p.path === first)).toHaveLength(1);
+  });
+});
+
 describe('PlayerScreen playlist panel', () => {
   beforeEach(() => {
     vi.useFakeTimers();

@@ -12,7 +12,13 @@ import type { AudioPlayerRegistry } from '../platform/audio_player/types';
 import { webAudioPlayers } from '../platform/audio_player/web';
 import { randomUuid } from '../platform/uuid/web';
 import { builtMediaArtwork } from './media_artwork';
-import { browserCoverExtractor, CoverArtLoader, type CoverExtractor } from './cover_art';
+import {
+  browserCoverExtractor,
+  CoverArtLoader,
+  CoverReads,
+  type CoverExtractor,
+} from './cover_art';
+import { followNotificationArtwork } from './notification_artwork';
 import { PlayerController, type MessageSink } from './player_controller';
 import { PlayerSession } from './player_session';
 import { PlaylistContentSource, PlaylistLoader } from './playlist';
@@ -61,9 +67,21 @@ export function createPlaylistLoader(engine: AudioEngine, playlist: Playlist): P
   );
 }
 
+const engineReads = new WeakMap<AudioEngine, CoverReads>();
+
+/** The cover reads of `engine`, shared by its loaders and the notification's follower. */
+export function coverReads(engine: AudioEngine): CoverReads {
+  let reads = engineReads.get(engine);
+  if (reads === undefined) {
+    reads = new CoverReads(engine.assets, engine.covers);
+    engineReads.set(engine, reads);
+  }
+  return reads;
+}
+
 /** A cover-art loader on the engine's assets and extractor. */
 export function createCoverArtLoader(engine: AudioEngine): CoverArtLoader {
-  return new CoverArtLoader(engine.assets, engine.covers);
+  return new CoverArtLoader(engine.assets, engine.covers, coverReads(engine));
 }
 
 /**
@@ -75,5 +93,8 @@ export function createPlayerController(
   route: string,
   showMessage: MessageSink,
 ): PlayerController {
-  return new PlayerController(PlayerSession.create(route, engine.players), { showMessage });
+  const session = PlayerSession.create(route, engine.players);
+  // The notification's picture follows the player, which outlives this screen.
+  followNotificationArtwork(session.player, coverReads(engine));
+  return new PlayerController(session, { showMessage });
 }

@@ -114,7 +114,7 @@ export function PlayPauseControl(props: { controller: PlayerController }): React
         aria-label={playing ? 'Pause' : 'Play'}
         // The ring and the glyph answer the press; a ripple's render would only delay the sound.
         disableTouchRipple
-        onClick={() => props.controller.playOrPause()}
+        onClick={() => void props.controller.playOrPause()}
         sx={{ position: 'absolute', inset: 0, m: 'auto', width: 50, height: 50 }}
       >
         <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden focusable="false">

@@ -10,7 +10,13 @@ import {
   type CoverExtractor,
   type CoverWorker,
 } from './cover_art';
-import { extractCover, type CoverRequest, type CoverResponse } from './cover_extraction';
+import {
+  extractCover,
+  type CoverRequest,
+  type CoverResponse,
+  type CoverWorkerMessage,
+} from './cover_extraction';
+import { FetchedOnceWorkerSource, type WorkerPlatform } from './cover_worker_source';
 
 const item = (path: string, kind: PlayerItem['kind'] = 'asset'): { item: PlayerItem } => ({
   item: { path, kind, cached: false, metas: { id: path, title: path, artist: 'Quenby Apps' } },
@@ -139,17 +145,31 @@ describe('CoverArtLoader', () => {
   });
 });
 
-/** A worker that answers only when the test says so. */
+/**
+ * A worker that answers only when the test says so. Like a browser's, it is not ready at once:
+ * it says "ready" once its code has loaded, after `readyAfterMs` (with `null`, when the test
+ * calls `becomeReady`); messages posted before wait for it.
+ */
 class FakeWorker implements CoverWorker {
   static created: FakeWorker[] = [];
-  onmessage: ((event: MessageEvent<CoverResponse>) => void) | null = null;
+  onmessage: ((event: MessageEvent<CoverWorkerMessage>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
   onmessageerror: ((event: MessageEvent) => void) | null = null;
   readonly received: { message: CoverRequest; transfer: Transferable[] }[] = [];
   terminated = false;
 
-  constructor() {
+  constructor(
+    readyAfterMs: number | null = 0,
+    readonly url = '',
+  ) {
     FakeWorker.created.push(this);
+    if (readyAfterMs !== null) setTimeout(() => this.becomeReady(), readyAfterMs);
+  }
+
+  becomeReady(): void {
+    if (this.terminated) return;
+    const data: CoverWorkerMessage = { ready: true };
+    this.onmessage?.(new MessageEvent('message', { data }));
   }
 
   postMessage(message: CoverRequest, transfer: Transferable[]): void {
@@ -228,6 +248,33 @@ describe('WorkerCoverExtractor', () => {
     await expect(next).resolves.toEqual(Uint8Array.of(2));
   });
 
+  it('the time limit runs from the moment a late worker is ready, not from its creation', async () => {
+    const covers = new WorkerCoverExtractor(() => new FakeWorker(5000));
+    const first = covers.extract(bytes(1));
+    const [worker] = FakeWorker.created;
+    // Its code takes longer to arrive than a whole time limit.
+    await vi.advanceTimersByTimeAsync(5000 + COVER_EXTRACTION_TIME_LIMIT_MS - 1);
+    expect(worker.terminated).toBe(false);
+    worker.answer(0, Uint8Array.of(1));
+    await expect(first).resolves.toEqual(Uint8Array.of(1));
+    // Ready from now on: the next file's limit starts when it is handed over.
+    const second = covers.extract(bytes(2));
+    await vi.advanceTimersByTimeAsync(COVER_EXTRACTION_TIME_LIMIT_MS);
+    await expect(second).resolves.toBeNull();
+    expect(worker.terminated).toBe(true);
+  });
+
+  it('a worker that never becomes ready holds its files without a time-out', async () => {
+    const covers = new WorkerCoverExtractor(() => new FakeWorker(null));
+    let settled = false;
+    void covers.extract(bytes(1)).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(10 * COVER_EXTRACTION_TIME_LIMIT_MS);
+    expect(settled).toBe(false);
+    FakeWorker.created[0].becomeReady();
+    await vi.advanceTimersByTimeAsync(COVER_EXTRACTION_TIME_LIMIT_MS);
+    expect(settled).toBe(true);
+  });
+
   it('a worker that fails is replaced and its extraction is no picture', async () => {
     const covers = extractor();
     const failing = covers.extract(bytes(1));
@@ -262,5 +309,153 @@ describe('WorkerCoverExtractor', () => {
     await expect(waiting).resolves.toBeNull();
     expect(FakeWorker.created[0].terminated).toBe(true);
     await expect(covers.extract(bytes(3))).resolves.toBeNull();
+  });
+});
+
+/** A platform whose script fetches the test answers; workers are fakes that say ready at once. */
+function fakePlatform() {
+  const fetches: { url: string; answer: (ok: boolean) => void }[] = [];
+  const started: string[] = [];
+  let refuseCopies = false;
+  const platform: WorkerPlatform = {
+    fetchScript: (url) =>
+      new Promise((resolve, reject) =>
+        fetches.push({
+          url,
+          answer: (ok) => (ok ? resolve(new Blob(['code'])) : reject(new TypeError('offline'))),
+        }),
+      ),
+    createObjectUrl: () => 'blob:cover-worker',
+    startWorker: (url) => {
+      started.push(url);
+      if (refuseCopies && url.startsWith('blob:'))
+        throw new DOMException('refused', 'SecurityError');
+      return new FakeWorker(0, url);
+    },
+  };
+  return {
+    platform,
+    fetches,
+    started,
+    refuseCopies: () => {
+      refuseCopies = true;
+    },
+  };
+}
+
+describe('FetchedOnceWorkerSource', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    FakeWorker.created = [];
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const bytes = (n: number) => Uint8Array.of(n).buffer;
+  const SCRIPT = '/_app/cover_worker.js';
+  /** Lets the worker start-up, which waits on promises and on the fake workers' timers, run. */
+  const turns = async () => {
+    for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(1);
+  };
+
+  it('fetches the script once; the worker that replaces one that timed out starts from the copy', async () => {
+    const fake = fakePlatform();
+    const source = new FetchedOnceWorkerSource(SCRIPT, fake.platform);
+    const covers = new WorkerCoverExtractor(() => source.create());
+    const stuck = covers.extract(bytes(1));
+    const next = covers.extract(bytes(2));
+    expect(fake.fetches.map((f) => f.url)).toEqual([SCRIPT]);
+    // A slow download: the limit has not started.
+    await vi.advanceTimersByTimeAsync(2 * COVER_EXTRACTION_TIME_LIMIT_MS);
+    fake.fetches[0].answer(true);
+    await vi.advanceTimersByTimeAsync(COVER_EXTRACTION_TIME_LIMIT_MS);
+    await expect(stuck).resolves.toBeNull();
+    const [first, second] = FakeWorker.created;
+    expect(first.terminated).toBe(true);
+    await turns();
+    expect(second.received.map((r) => new Uint8Array(r.message.bytes)[0])).toEqual([2]);
+    second.answer(0, Uint8Array.of(2));
+    await expect(next).resolves.toEqual(Uint8Array.of(2));
+    expect(fake.fetches).toHaveLength(1);
+    expect(fake.started).toEqual(['blob:cover-worker', 'blob:cover-worker']);
+  });
+
+  it('a script that cannot be fetched gives no picture, and the next file fetches it again', async () => {
+    const fake = fakePlatform();
+    const source = new FetchedOnceWorkerSource(SCRIPT, fake.platform);
+    const covers = new WorkerCoverExtractor(() => source.create());
+    const offline = covers.extract(bytes(1));
+    fake.fetches[0].answer(false);
+    await expect(offline).resolves.toBeNull();
+    const later = covers.extract(bytes(2));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.fetches).toHaveLength(2);
+    fake.fetches[1].answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    FakeWorker.created[0].answer(0, Uint8Array.of(5));
+    await expect(later).resolves.toEqual(Uint8Array.of(5));
+  });
+
+  it('where a worker cannot start from the copy, it starts from the script address', async () => {
+    const fake = fakePlatform();
+    fake.refuseCopies();
+    const source = new FetchedOnceWorkerSource(SCRIPT, fake.platform);
+    const covers = new WorkerCoverExtractor(() => source.create());
+    const result = covers.extract(bytes(1));
+    fake.fetches[0].answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.started).toEqual(['blob:cover-worker', SCRIPT]);
+    FakeWorker.created[0].answer(0, Uint8Array.of(6));
+    await expect(result).resolves.toEqual(Uint8Array.of(6));
+  });
+
+  it('where no worker can start at all, a file has no picture and nothing goes unhandled', async () => {
+    const started: string[] = [];
+    const platform: WorkerPlatform = {
+      fetchScript: async () => new Blob(['code']),
+      createObjectUrl: () => 'blob:cover-worker',
+      startWorker: (url) => {
+        started.push(url);
+        throw new DOMException('no workers', 'SecurityError');
+      },
+    };
+    const covers = new WorkerCoverExtractor(() =>
+      new FetchedOnceWorkerSource(SCRIPT, platform).create(),
+    );
+    await expect(covers.extract(bytes(1))).resolves.toBeNull();
+    expect(started).toEqual(['blob:cover-worker', SCRIPT]);
+  });
+
+  it('a copy that fails before saying anything (refused by the page) is replaced from the script address, its file kept', async () => {
+    const fake = fakePlatform();
+    const source = new FetchedOnceWorkerSource(SCRIPT, fake.platform);
+    const covers = new WorkerCoverExtractor(() => source.create());
+    const buffer = bytes(1);
+    const first = covers.extract(buffer);
+    fake.fetches[0].answer(true);
+    await Promise.resolve();
+    await Promise.resolve();
+    await Promise.resolve();
+    const [copy] = FakeWorker.created;
+    expect(copy.url).toBe('blob:cover-worker');
+    // Nothing goes to a worker before it has said that it runs.
+    expect(copy.received).toEqual([]);
+    copy.crash();
+    expect(copy.terminated).toBe(true);
+    await turns();
+    const [, fromAddress] = FakeWorker.created;
+    expect(fromAddress.url).toBe(SCRIPT);
+    expect(fromAddress.received.map((r) => r.message.bytes)).toEqual([buffer]);
+    fromAddress.answer(0, Uint8Array.of(8));
+    await expect(first).resolves.toEqual(Uint8Array.of(8));
+    // Later workers start from the address too, without another fetch.
+    const second = covers.extract(bytes(2));
+    await vi.advanceTimersByTimeAsync(COVER_EXTRACTION_TIME_LIMIT_MS);
+    await expect(second).resolves.toBeNull();
+    void covers.extract(bytes(3));
+    await turns();
+    expect(fake.started).toEqual(['blob:cover-worker', SCRIPT, SCRIPT]);
+    expect(fake.fetches).toHaveLength(1);
   });
 });

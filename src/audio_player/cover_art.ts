@@ -7,7 +7,9 @@ import { trackMetadataEquals } from '../app_definition/operations';
 import type { AssetReader } from '../platform/asset_reader/types';
 import type { NowPlaying, PlayerItem } from '../platform/audio_player/types';
 import { Observable, type ReadonlyObservable } from '../platform/observable/observable';
-import type { CoverRequest, CoverResponse } from './cover_extraction';
+import { isCoverWorkerReady, type CoverRequest, type CoverWorkerMessage } from './cover_extraction';
+import coverWorkerUrl from './cover_worker.ts?worker&url';
+import { browserWorkerPlatform, FetchedOnceWorkerSource } from './cover_worker_source';
 import { coverMetadata } from './playlist';
 
 export type CoverArtState =
@@ -32,6 +34,36 @@ export interface CoverExtractor {
 }
 
 /**
+ * Reads the pictures of asset files: the file is read and its picture extracted. Reads of the
+ * same file that overlap share one read and one extraction, also between the loaders and
+ * followers that share this object.
+ */
+export class CoverReads {
+  private readonly inFlight = new Map<string, Promise<Uint8Array | null>>();
+
+  constructor(
+    private readonly assets: AssetReader,
+    private readonly extractor: CoverExtractor,
+  ) {}
+
+  /** The picture of the asset at `path`, or `null`; fails when the asset cannot be read. */
+  pictureOf(path: string): Promise<Uint8Array | null> {
+    const running = this.inFlight.get(path);
+    if (running !== undefined) return running;
+    const started = (async () => {
+      const bytes = await this.assets.read(path);
+      return this.extractor.extract(bytes);
+    })();
+    this.inFlight.set(path, started);
+    const forget = (): void => {
+      if (this.inFlight.get(path) === started) this.inFlight.delete(path);
+    };
+    started.then(forget, forget);
+    return started;
+  }
+}
+
+/**
  * Loads the cover of the player's current item. State loading at construction; each `load`
  * publishes its own outcome when it finishes, so overlapping loads may finish out of order; the
  * path in a loaded state tells for which item it is. A state equal to the current one is not
@@ -42,13 +74,12 @@ export class CoverArtLoader {
     { kind: 'loading' },
     { equals: coverArtStateEquals },
   );
-  // Loads of the same file that overlap share one read and one extraction.
-  private readonly inFlight = new Map<string, Promise<Uint8Array | null>>();
+  private readonly reads: CoverReads;
 
-  constructor(
-    private readonly assets: AssetReader,
-    private readonly extractor: CoverExtractor,
-  ) {}
+  /** Loads of the same file that overlap share one read and one extraction (`reads`). */
+  constructor(assets: AssetReader, extractor: CoverExtractor, reads?: CoverReads) {
+    this.reads = reads ?? new CoverReads(assets, extractor);
+  }
 
   get state(): ReadonlyObservable<CoverArtState> {
     return this.current;
@@ -68,7 +99,7 @@ export class CoverArtLoader {
     }
     let picture: Uint8Array | null;
     try {
-      picture = await this.pictureOf(item.path);
+      picture = await this.reads.pictureOf(item.path);
     } catch {
       return;
     }
@@ -83,27 +114,12 @@ export class CoverArtLoader {
   close(): void {
     this.current.close();
   }
-
-  private pictureOf(path: string): Promise<Uint8Array | null> {
-    const running = this.inFlight.get(path);
-    if (running !== undefined) return running;
-    const started = (async () => {
-      const bytes = await this.assets.read(path);
-      return this.extractor.extract(bytes);
-    })();
-    this.inFlight.set(path, started);
-    const forget = (): void => {
-      if (this.inFlight.get(path) === started) this.inFlight.delete(path);
-    };
-    started.then(forget, forget);
-    return started;
-  }
 }
 
 /** What the extractor needs of a worker; a browser `Worker` fits. */
 export interface CoverWorker {
   postMessage(message: CoverRequest, transfer: Transferable[]): void;
-  onmessage: ((event: MessageEvent<CoverResponse>) => void) | null;
+  onmessage: ((event: MessageEvent<CoverWorkerMessage>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   onmessageerror: ((event: MessageEvent) => void) | null;
   terminate(): void;
@@ -133,10 +149,13 @@ interface Job {
  * transferred to the worker and the picture's bytes transferred back. An extraction that fails,
  * or does not finish within the time limit, counts as no picture; after a time-out or a worker
  * error the worker is terminated and a fresh one takes the next job, so one odd file can never
- * hold up the covers of the others.
+ * hold up the covers of the others. The time limit of a job runs from the moment the worker is
+ * ready for it (a new worker says so once its code has loaded), so a slow download of the
+ * worker's code never counts against a file.
  */
 export class WorkerCoverExtractor implements CoverExtractor {
   private worker: CoverWorker | null = null;
+  private workerReady = false;
   private active: { job: Job; timer: unknown } | null = null;
   private readonly waiting: Job[] = [];
   private nextId = 1;
@@ -176,13 +195,8 @@ export class WorkerCoverExtractor implements CoverExtractor {
       this.pump();
       return;
     }
-    const timer = this.timers.setTimeout(() => {
-      if (this.active?.job !== job) return;
-      // The worker may be stuck in the parser: it cannot be trusted with the next file.
-      this.replaceWorker();
-      this.finishActive(null);
-    }, this.timeLimitMs);
-    this.active = { job, timer };
+    this.active = { job, timer: undefined };
+    if (this.workerReady) this.startTimeLimit();
     try {
       worker.postMessage({ id: job.id, bytes: job.bytes }, [job.bytes]);
     } catch {
@@ -191,12 +205,30 @@ export class WorkerCoverExtractor implements CoverExtractor {
     }
   }
 
+  private startTimeLimit(): void {
+    const active = this.active;
+    if (active === null || active.timer !== undefined) return;
+    const job = active.job;
+    active.timer = this.timers.setTimeout(() => {
+      if (this.active?.job !== job) return;
+      // The worker may be stuck in the parser: it cannot be trusted with the next file.
+      this.replaceWorker();
+      this.finishActive(null);
+    }, this.timeLimitMs);
+  }
+
   private workerForJobs(): CoverWorker {
     if (this.worker !== null) return this.worker;
     const worker = this.createWorker();
+    this.workerReady = false;
     worker.onmessage = (event) => {
       if (worker !== this.worker) return;
       const response = event.data;
+      if (isCoverWorkerReady(response)) {
+        this.workerReady = true;
+        this.startTimeLimit();
+        return;
+      }
       if (this.active === null || response.id !== this.active.job.id) return;
       this.finishActive(response.picture === null ? null : new Uint8Array(response.picture));
     };
@@ -217,6 +249,7 @@ export class WorkerCoverExtractor implements CoverExtractor {
   private replaceWorker(): void {
     const worker = this.worker;
     this.worker = null;
+    this.workerReady = false;
     if (worker === null) return;
     worker.onmessage = null;
     worker.onerror = null;
@@ -228,19 +261,20 @@ export class WorkerCoverExtractor implements CoverExtractor {
     const active = this.active;
     if (active === null) return;
     this.active = null;
-    this.timers.clearTimeout(active.timer);
+    if (active.timer !== undefined) this.timers.clearTimeout(active.timer);
     active.job.resolve(picture);
     this.pump();
   }
 }
 
-/** The extractor of the running app, on the module worker `cover_worker.ts`. */
+/**
+ * The extractor of the running app, on the module worker `cover_worker.ts`, whose script is
+ * fetched once while the app runs (see `cover_worker_source.ts`).
+ */
 export function browserCoverExtractor(): WorkerCoverExtractor {
-  return new WorkerCoverExtractor(
-    () =>
-      new Worker(new URL('./cover_worker.ts', import.meta.url), {
-        type: 'module',
-        name: 'cover-extraction',
-      }) as unknown as CoverWorker,
+  const source = new FetchedOnceWorkerSource(
+    coverWorkerUrl,
+    browserWorkerPlatform('cover-extraction'),
   );
+  return new WorkerCoverExtractor(() => source.create());
 }

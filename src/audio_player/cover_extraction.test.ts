@@ -28,6 +28,9 @@ function escapable(seed: number): Uint8Array {
 describe('extractCover', () => {
   const first = picture(1);
   const second = picture(2);
+  // Sizes with a byte of 0x80 or more, and with every byte below 0x80 (300 is 00 00 01 2C).
+  const big = picture(7, 200);
+  const large = picture(8, 300 - 13);
 
   it.each([
     {
@@ -120,6 +123,63 @@ describe('extractCover', () => {
       })(),
       expected: escapable(4),
     },
+    {
+      name: 'v2.4 picture whose size was written as a plain integer, not valid as syncsafe',
+      file: concat(
+        tag({
+          major: 4,
+          frames: [frame(4, { id: 'APIC', body: apicBody(big, 4), plainSize: true })],
+          padding: 256,
+        }),
+        audio(),
+      ),
+      expected: big,
+    },
+    {
+      name: 'v2.4 picture whose plain size is also valid as syncsafe, but only the plain one ends on a frame',
+      file: concat(
+        tag({
+          major: 4,
+          frames: [frame(4, { id: 'APIC', body: apicBody(large, 4), plainSize: true }), title(4)],
+        }),
+        audio(),
+      ),
+      expected: large,
+    },
+    {
+      name: 'v2.4 text frame of plain size before the picture',
+      file: concat(
+        tag({
+          major: 4,
+          frames: [
+            frame(4, { id: 'TXXX', body: textBody('x'.repeat(300)), plainSize: true }),
+            frame(4, { id: 'APIC', body: apicBody(first, 4) }),
+          ],
+        }),
+        audio(),
+      ),
+      expected: first,
+    },
+    ...([3, 4] as const).map((major) => ({
+      name: `unknown frames before the picture are passed over (v2.${major})`,
+      file: concat(
+        tag({
+          major,
+          frames: [
+            frame(major, { id: 'ZZZ9', body: noise(300, 21) }),
+            frame(major, { id: 'XQ7B', body: Uint8Array.of(9, 0xff, 0xfe) }),
+            // Known to the reader, but a body it cannot parse.
+            frame(major, { id: 'CHAP', body: Uint8Array.of(1) }),
+            // Ids the standard does not allow, as some taggers write them.
+            frame(major, { id: 'TT2 ', body: textBody('old id') }),
+            frame(major, { id: 'priv', body: noise(40, 5) }),
+            frame(major, { id: 'APIC', body: apicBody(first, major) }),
+          ],
+        }),
+        audio(),
+      ),
+      expected: first,
+    })),
   ])('$name', async ({ file, expected }) => {
     const found = await extractCover(file);
     expect(found?.coverImage).toEqual(expected);
@@ -304,6 +364,32 @@ describe('extractCover on files made to break tag readers', () => {
     {
       name: 'a garbled frame header before the picture',
       file: concat(tag({ major: 3, frames: [noise(10, 7), apic3] }), audio()),
+    },
+    {
+      name: 'a v2.4 picture size valid neither as syncsafe nor as a plain size ending on a frame',
+      file: (() => {
+        const body = apicBody(picture(10, 200), 4);
+        return concat(
+          tag({
+            major: 4,
+            frames: [
+              frame(4, { id: 'APIC', body, declaredSize: body.length - 7, plainSize: true }),
+              title(4),
+            ],
+          }),
+          audio(),
+        );
+      })(),
+    },
+    {
+      name: 'a v2.4 picture of plain size cut off by the end of the tag',
+      file: (() => {
+        const body = apicBody(picture(11, 200), 4);
+        const whole4 = tag({ major: 4, frames: [frame(4, { id: 'APIC', body, plainSize: true })] });
+        const cut = whole4.slice(0, whole4.length - 40);
+        cut.set(syncsafe(cut.length - 10), 6);
+        return concat(cut, audio());
+      })(),
     },
     { name: 'random bytes', file: noise(64 * 1024, 11) },
     {

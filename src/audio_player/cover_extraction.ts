@@ -11,11 +11,15 @@
  *   the whole tag must lie inside the file;
  * - tag-wide unsynchronisation is undone (versions 2 and 3) before the frames are walked;
  * - frames are walked up to the padding, the first frame that does not fit, a frame with a
- *   malformed header, or the first picture frame, whichever comes first;
- * - frames that cannot be read as they are (compression, encryption, grouping, unknown flag bits,
- *   a data-length indicator that disagrees with the data) are left out; when the first picture
- *   frame is such a frame there is no picture.
- * The tag reader then parses the rebuilt tag alone, so it never scans the audio that follows.
+ *   malformed header, or the first picture frame, whichever comes first; every other frame,
+ *   of a kind known or not, is passed over by its size;
+ * - version 4 frame sizes that taggers wrote as plain 32-bit integers are read as common readers
+ *   do: the plain size when the syncsafe one is not valid or does not end on a frame boundary
+ *   and the plain one does, so a picture comes out whole or not at all;
+ * - a picture frame that cannot be read as it is (compression, encryption, grouping, unknown
+ *   flag bits, a data-length indicator that disagrees with the data) means no picture.
+ * The tag reader then parses a rebuilt tag that holds the picture frame alone, so it never
+ * scans the audio that follows, nor meets a frame it might choke on.
  */
 import { parseBuffer, type IOptions } from 'music-metadata';
 
@@ -29,6 +33,18 @@ export interface CoverRequest {
 export interface CoverResponse {
   readonly id: number;
   readonly picture: ArrayBuffer | null;
+}
+
+/** Sent once by the cover worker when its code, the tag reader's too, has loaded. */
+export interface CoverWorkerReady {
+  readonly ready: true;
+}
+
+/** What the cover worker sends. */
+export type CoverWorkerMessage = CoverResponse | CoverWorkerReady;
+
+export function isCoverWorkerReady(message: CoverWorkerMessage): message is CoverWorkerReady {
+  return (message as Partial<CoverWorkerReady>).ready === true;
 }
 
 const HEADER_LENGTH = 10;
@@ -68,13 +84,13 @@ export async function extractCover(file: Uint8Array): Promise<{ coverImage: Uint
 
 interface TrustedTag {
   readonly major: 2 | 3 | 4;
-  /** A complete tag: header, then the kept frames, no padding, no footer. */
+  /** A complete tag: header, then the picture frame, no padding, no footer. */
   readonly bytes: Uint8Array;
 }
 
 /**
- * The first ID3v2 tag of `file` rebuilt from its trustworthy frames up to and including the
- * first picture frame; `null` when the tag is missing or broken or holds no readable picture.
+ * The first ID3v2 tag of `file` rebuilt with its first picture frame alone; `null` when the tag
+ * is missing or broken or holds no readable picture.
  */
 export function trustedTag(file: Uint8Array): TrustedTag | null {
   if (file.length < HEADER_LENGTH) return null;
@@ -102,49 +118,96 @@ export function trustedTag(file: Uint8Array): TrustedTag | null {
     pos = extended;
   }
 
-  const kept: Uint8Array[] = [];
-  let foundPicture = false;
+  let picture: Uint8Array | null = null;
   const headerLength = major === 2 ? 6 : 10;
   while (pos + headerLength <= body.length && body[pos] !== 0) {
     const id = frameId(body, pos, major === 2 ? 3 : 4);
-    if (id === null) break;
-    const dataLength =
-      major === 2
-        ? uint24(body, pos + 3)
-        : major === 3
-          ? uint32(body, pos + 4)
-          : syncsafe(body, pos + 4);
+    let dataLength: number | null;
+    if (id !== null) {
+      dataLength = frameDataLength(body, pos, major);
+    } else {
+      // An id of letters, digits or spaces that the standard does not allow (lower case, a v2.2
+      // id padded out) is some tagger's own frame: passed over when it ends on a frame boundary.
+      if (major === 2 || !looseFrameId(body, pos)) break;
+      dataLength = frameDataLength(body, pos, major, true);
+    }
     if (dataLength === null) break;
     const dataEnd = pos + headerLength + dataLength;
-    if (dataEnd > body.length) break;
     const isPicture = id === 'APIC' || id === 'PIC';
-    const frame = body.subarray(pos, dataEnd);
-    const readable = major === 2 || frameReadable(frame, major, tagUnsync);
-    pos = dataEnd;
-    if (!readable) {
-      if (isPicture) break;
+    if (!isPicture) {
+      // Frames other than the picture are not needed; a frame of an unknown kind is passed over
+      // when its size leads to the next frame, as any other.
+      pos = dataEnd;
       continue;
     }
-    kept.push(frame);
-    if (isPicture) {
-      foundPicture = true;
-      break;
-    }
+    const frame = body.subarray(pos, dataEnd);
+    if (major !== 2 && !frameReadable(frame, major, tagUnsync)) break;
+    picture = withDataLength(frame, major, dataLength);
+    break;
   }
-  if (!foundPicture) return null;
+  if (picture === null) return null;
 
-  const total = kept.reduce((sum, frame) => sum + frame.length, 0);
-  const bytes = new Uint8Array(HEADER_LENGTH + total);
+  // The rebuilt tag holds the picture frame alone, so the reader meets nothing else.
+  const bytes = new Uint8Array(HEADER_LENGTH + picture.length);
   bytes.set([0x49, 0x44, 0x33, major, revision, 0x00], 0);
-  bytes.set(toSyncsafe(total), 6);
-  let at = HEADER_LENGTH;
-  for (const frame of kept) {
-    bytes.set(frame, at);
-    // Version 4 marks each frame; a tag-wide flag means every frame is unsynchronised.
-    if (major === 4 && tagUnsync) bytes[at + 9] |= 0x02;
-    at += frame.length;
-  }
+  bytes.set(toSyncsafe(picture.length), 6);
+  bytes.set(picture, HEADER_LENGTH);
+  // Version 4 marks each frame; a tag-wide flag means every frame is unsynchronised.
+  if (major === 4 && tagUnsync) bytes[HEADER_LENGTH + 9] |= 0x02;
   return { major, bytes };
+}
+
+/**
+ * The data length of the frame at `at`, or `null` when its header cannot be trusted: the frame
+ * must lie inside the body and end where the next frame, the padding or the end of the tag
+ * begins. Version 4 sizes are syncsafe, but taggers often write a plain 32-bit size there, as
+ * in version 3; like common readers, the plain size is taken when the syncsafe one is not valid
+ * or does not end on a frame boundary and the plain one does. A syncsafe size that fits but ends
+ * nowhere in particular (junk after the last frame) is kept, as it is standard.
+ */
+function frameDataLength(
+  body: Uint8Array,
+  at: number,
+  major: 2 | 3 | 4,
+  mustEndOnBoundary = false,
+): number | null {
+  const headerLength = major === 2 ? 6 : 10;
+  const fits = (length: number): boolean => at + headerLength + length <= body.length;
+  const onBoundary = (length: number): boolean =>
+    fits(length) && isFrameBoundary(body, at + headerLength + length);
+  if (major === 2) {
+    const length = uint24(body, at + 3);
+    return fits(length) ? length : null;
+  }
+  const plain = uint32(body, at + 4);
+  if (major === 3) return (mustEndOnBoundary ? onBoundary(plain) : fits(plain)) ? plain : null;
+  const safe = syncsafe(body, at + 4);
+  if (safe !== null && onBoundary(safe)) return safe;
+  if (onBoundary(plain)) return plain;
+  return safe !== null && fits(safe) && !mustEndOnBoundary ? safe : null;
+}
+
+/** Whether a frame may end at `at`: the end of the tag, padding to its end, or another frame. */
+function isFrameBoundary(body: Uint8Array, at: number): boolean {
+  if (at === body.length) return true;
+  if (body[at] === 0) {
+    for (let i = at; i < body.length; i++) if (body[i] !== 0) return false;
+    return true;
+  }
+  if (at + 10 > body.length) return false;
+  if (frameId(body, at, 4) === null && !looseFrameId(body, at)) return false;
+  const plain = uint32(body, at + 4);
+  const safe = syncsafe(body, at + 4);
+  const fits = (length: number): boolean => at + 10 + length <= body.length;
+  return fits(plain) || (safe !== null && fits(safe));
+}
+
+/** The frame with `dataLength` written in its header as the version reads it. */
+function withDataLength(frame: Uint8Array, major: 2 | 3 | 4, dataLength: number): Uint8Array {
+  if (major !== 4) return frame;
+  const copy = frame.slice();
+  copy.set(toSyncsafe(dataLength), 4);
+  return copy;
 }
 
 // Flag bits each version defines in the tag header (unsynchronisation, extended header,
@@ -196,6 +259,16 @@ function frameId(bytes: Uint8Array, at: number, length: number): string | null {
     id += String.fromCharCode(c);
   }
   return id;
+}
+
+/** Four letters, digits or spaces, starting with a letter or digit. */
+function looseFrameId(bytes: Uint8Array, at: number): boolean {
+  for (let i = 0; i < 4; i++) {
+    const c = bytes[at + i];
+    const alnum = (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a) || (c >= 0x30 && c <= 0x39);
+    if (!alnum && (i === 0 || c !== 0x20)) return false;
+  }
+  return true;
 }
 
 function syncsafe(bytes: Uint8Array, at: number): number | null {

@@ -208,6 +208,48 @@ describe('PlayerController', () => {
     expect(player.calls.filter((c) => c.op === 'playAt')).toEqual([{ op: 'playAt', index: 3 }]);
   });
 
+  it('a press of play that fails shows the message and rejects nothing; the next press tries again', async () => {
+    const { controller, player, messages } = visit(
+      new MemoryAudioPlayerRegistry(),
+      ROUTE_A,
+      items(3),
+    );
+    player.script('playOrPause', async (p) => {
+      p.current.set(null);
+      throw new AudioLoadError('downloaded_assets/clip/file_0.mp3', 'not found');
+    });
+    await expect(controller.playOrPause()).resolves.toBeUndefined();
+    expect(messages).toEqual([PLAYING_AUDIO_ERROR]);
+    expect(player.playing.value).toBe(false);
+    player.makeCurrent(0);
+    await controller.playOrPause();
+    expect(player.count('playOrPause')).toBe(2);
+    expect(player.playing.value).toBe(true);
+    expect(messages).toEqual([PLAYING_AUDIO_ERROR]);
+  });
+
+  it('an open whose first clip cannot be loaded is no failure of its own; other failures of open are not swallowed', async () => {
+    const registry = new MemoryAudioPlayerRegistry();
+    const player = registry.withId(ROUTE_A);
+    player.script('open', () => Promise.reject(new AudioLoadError('a.mp3', 'not found')));
+    const controller = new PlayerController(PlayerSession.create(ROUTE_A, registry), {
+      showMessage: () => {},
+    });
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown): void => void unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      expect(controller.openIfStopped(items(2))).toBe(true);
+      player.script('open', () => Promise.reject(new RangeError('No item 0')));
+      expect(controller.openIfStopped(items(2))).toBe(true);
+      vi.useRealTimers();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+    expect(unhandled).toEqual([new RangeError('No item 0')]);
+  });
+
   it('a jump to a row makes it current and plays it', async () => {
     const { controller, player } = visit(new MemoryAudioPlayerRegistry(), ROUTE_A, items(5));
     await controller.playAt(3);
@@ -227,8 +269,7 @@ describe('PlayerController', () => {
 
   it('play or pause toggles, pause pauses, and artwork goes to the player', async () => {
     const { controller, player } = visit(new MemoryAudioPlayerRegistry(), ROUTE_A, items(2));
-    controller.playOrPause();
-    await Promise.resolve();
+    await controller.playOrPause();
     expect(player.playing.value).toBe(true);
     controller.pause();
     await Promise.resolve();

@@ -3,12 +3,17 @@
  * recovery attempt, the jump to a row, seeking and the playback speeds. Messages the user must
  * see go to the sink the screen hands in (its message bar).
  */
-import type { AudioPlayer, OpenOptions, PlayerItem } from '../platform/audio_player/types';
+import {
+  AudioLoadError,
+  type AudioPlayer,
+  type OpenOptions,
+  type PlayerItem,
+} from '../platform/audio_player/types';
 import type { PlayerSession } from './player_session';
 
 /** Shown when a skip (previous or next) fails. */
 export const LOADING_AUDIO_ERROR = 'An error has occurred while loading audio';
-/** Shown when a jump to a playlist row fails. */
+/** Shown when a jump to a playlist row, or a press of play, fails. */
 export const PLAYING_AUDIO_ERROR = 'An error has occurred while trying to play audio';
 
 /** The speeds the speed menu offers, in menu order. */
@@ -72,16 +77,30 @@ export class PlayerController {
    * Opens `items` at the first item, not playing, when the player is stopped; a player that is
    * playing or paused keeps its playlist, position and state. Call it each time the playlist
    * loader publishes ready. Returns whether open was sent. The open is not awaited.
+   *
+   * A first item that cannot be loaded is not the user's failure yet: the player is left stopped
+   * with nothing current, and the press of play that tries it again shows the message. Any other
+   * failure of open is left to the app's error reporting.
    */
   openIfStopped(items: readonly PlayerItem[]): boolean {
     if (this.player.state.value !== 'stopped') return false;
-    void this.player.open(items, 0, PLAYLIST_OPEN_OPTIONS);
+    this.player.open(items, 0, PLAYLIST_OPEN_OPTIONS).catch((error: unknown) => {
+      if (!(error instanceof AudioLoadError)) throw error;
+    });
     return true;
   }
 
-  /** The play/pause button: pauses when playing, else plays. Not awaited. */
-  playOrPause(): void {
-    void this.player.playOrPause();
+  /**
+   * The play/pause button: pauses when playing, else plays. A press whose play fails (a clip
+   * that cannot be loaded) shows `PLAYING_AUDIO_ERROR`; the player is then not playing, and the
+   * next press tries again. Resolves when the press is settled; never rejects.
+   */
+  async playOrPause(): Promise<void> {
+    try {
+      await this.player.playOrPause();
+    } catch {
+      this.showMessage(PLAYING_AUDIO_ERROR);
+    }
   }
 
   /** Pauses (the sleep timer's end). Not awaited. */

@@ -98,10 +98,7 @@ export class PlayerScreenModel {
       const current = this.controller.player.current.value;
       if (current === null || state.metadata.trackPath !== current.item.path) return;
     }
-    if (!this.accepted.set(state)) return;
-    // The system media notification shows the same picture as the screen.
-    this.controller.setArtwork(
-      state.kind === 'loaded' ? (state.metadata.coverImage ?? null) : null,
-    );
+    // The notification's picture is the player's follower's (see `notification_artwork.ts`).
+    this.accepted.set(state);
   }
 }

@@ -4,6 +4,7 @@ import { testDefinition } from '../app_definition/test_definition';
 import { MemoryAnalytics } from '../platform/analytics/memory';
 import { WebAnalytics } from '../platform/analytics/web';
 import { MemoryPreferences } from '../platform/preferences/memory';
+import { LocalStoragePreferences } from '../platform/preferences/web';
 import {
   ANALYTICS_ENABLED_KEY,
   AnalyticsConsentListener,
@@ -29,12 +30,47 @@ describe('AnalyticsConsentListener', () => {
     expect(listener.analyticsEnabled).toBe(enabled);
   });
 
-  it('keeps consent when the flag cannot be read, and lets the failure be seen', async () => {
-    const preferences = new MemoryPreferences({ [ANALYTICS_ENABLED_KEY]: false });
+  it.each([
+    {
+      name: 'a store whose reads fail',
+      preferences: () => {
+        const memory = new MemoryPreferences({ [ANALYTICS_ENABLED_KEY]: false });
+        memory.failReads = true;
+        return memory;
+      },
+    },
+    {
+      name: 'localStorage that the browser refuses',
+      preferences: () =>
+        new LocalStoragePreferences(() => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        }),
+    },
+  ])(
+    'keeps consent with $name, rejects nothing, and hands the failure over',
+    async ({ preferences }) => {
+      const failures: unknown[] = [];
+      const listener = new AnalyticsConsentListener(preferences(), (error) => failures.push(error));
+      await expect(listener.flagRead).resolves.toBeUndefined();
+      expect(listener.analyticsEnabled).toBe(true);
+      expect(failures).toEqual([expect.objectContaining({ name: 'PreferencesError' })]);
+    },
+  );
+
+  it('with no one to hand a failed read to, nothing goes unhandled', async () => {
+    const preferences = new MemoryPreferences();
     preferences.failReads = true;
-    const listener = new AnalyticsConsentListener(preferences);
-    await expect(listener.flagRead).rejects.toMatchObject({ name: 'PreferencesError' });
-    expect(listener.analyticsEnabled).toBe(true);
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown): void => void unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const listener = new AnalyticsConsentListener(preferences);
+      await listener.flagRead;
+      await settle();
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+    expect(unhandled).toEqual([]);
   });
 
   it.each([false, true])(

@@ -16,13 +16,21 @@ export type AnalyticsSink = Readonly<Record<string, never>>;
 export class AnalyticsConsentListener implements NavigationListener {
   analyticsEnabled = true;
   readonly sink: AnalyticsSink = {};
-  /** Completes once the stored flag has been read; fails with the store's error. */
+  /**
+   * Completes once the stored flag has been read, or its read has failed; never rejects. A
+   * failed read keeps consent and goes to `onReadFailure`.
+   */
   readonly flagRead: Promise<void>;
 
-  constructor(preferences: Preferences) {
-    this.flagRead = preferences.getBool(ANALYTICS_ENABLED_KEY).then((stored) => {
-      this.analyticsEnabled = stored ?? true;
-    });
+  constructor(preferences: Preferences, onReadFailure: (error: unknown) => void = () => {}) {
+    this.flagRead = preferences.getBool(ANALYTICS_ENABLED_KEY).then(
+      (stored) => {
+        this.analyticsEnabled = stored ?? true;
+      },
+      (error: unknown) => {
+        onReadFailure(error);
+      },
+    );
   }
 
   intercept(_descriptor: ActivityDescriptor, _proceed: () => void): boolean {

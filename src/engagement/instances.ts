@@ -10,6 +10,7 @@ import { WebStoreReview } from '../platform/store_review/web';
 import { openExternalUrl } from '../shell/navigation_service';
 import { AnalyticsConsentListener } from './analytics';
 import { RateAppManager } from './rate_app_manager';
+import { StorageFailureReports } from './storage_failures';
 import type {
   RateDialogHandle,
   RateDialogPresenter,
@@ -42,9 +43,18 @@ class DeferredRateDialogPresenter implements RateDialogPresenter {
 }
 
 let preferences: Preferences | undefined;
+let storageFailures = new StorageFailureReports(() => {});
 let rateApp: RateAppManager | undefined;
 let consent: AnalyticsConsentListener | undefined;
 let analytics: AnalyticsPlugin | undefined;
+
+/**
+ * Where the engagement services report broken storage (once per run); start-up points it at the
+ * error reporting before any of them is created.
+ */
+export function reportStorageFailuresTo(report: (error: unknown) => void): void {
+  storageFailures = new StorageFailureReports(report);
+}
 
 export function appPreferences(): Preferences {
   preferences ??= new LocalStoragePreferences();
@@ -57,13 +67,16 @@ export function rateAppManager(): RateAppManager {
     platform: new WebStoreReview(),
     presenter: new DeferredRateDialogPresenter(),
     openStorePage: openExternalUrl,
+    onStorageFailure: (error) => storageFailures.failed(error),
   });
   return rateApp;
 }
 
 /** Creating the listener starts its read of the stored consent flag. */
 export function analyticsConsentListener(): AnalyticsConsentListener {
-  consent ??= new AnalyticsConsentListener(appPreferences());
+  consent ??= new AnalyticsConsentListener(appPreferences(), (error) =>
+    storageFailures.failed(error),
+  );
   return consent;
 }
 

@@ -202,24 +202,90 @@ describe('RateAppManager set-up', () => {
     expect(window.localStorage.getItem(KEYS.doNotOpenAgain)).toBe('false');
   });
 
-  it('fails its set-up when the store cannot be read, and then never shows the prompt', async () => {
-    const preferences = new MemoryPreferences({ [KEYS.minimumDate]: T0 - DAY_MS });
-    preferences.failReads = true;
-    const presenter = new FakePresenter([]);
-    const manager = new RateAppManager({
-      preferences,
-      platform: new MemoryStoreReview(true, false),
-      presenter,
-      openStorePage: async () => {},
-      now: () => T0,
-    });
-    await expect(manager.init(testDefinition())).rejects.toMatchObject({
-      name: 'PreferencesError',
-    });
-    expect(manager.initialized).toBe(false);
-    manager.maybeShow(frameContext());
-    await settle();
-    expect(presenter.requests).toHaveLength(0);
+  it.each([
+    {
+      name: 'a store whose reads fail',
+      preferences: () => {
+        const memory = new MemoryPreferences({ [KEYS.minimumDate]: T0 - DAY_MS });
+        memory.failReads = true;
+        return memory;
+      },
+      operation: 'read',
+    },
+    {
+      name: 'a store whose writes fail',
+      preferences: () => {
+        const memory = new MemoryPreferences({ [KEYS.minimumDate]: T0 - DAY_MS });
+        memory.failWrites = true;
+        return memory;
+      },
+      operation: 'write',
+    },
+    {
+      name: 'localStorage that the browser refuses',
+      preferences: () =>
+        new LocalStoragePreferences(() => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        }),
+      operation: 'read',
+    },
+  ])(
+    'with $name the set-up does not throw: the failure is handed over once and the prompt stays off',
+    async ({ preferences, operation }) => {
+      const presenter = new FakePresenter([]);
+      const failures: unknown[] = [];
+      const manager = new RateAppManager({
+        preferences: preferences(),
+        platform: new MemoryStoreReview(true, false),
+        presenter,
+        openStorePage: async () => {},
+        now: () => T0,
+        onStorageFailure: (error) => failures.push(error),
+      });
+      await expect(manager.init(testDefinition())).resolves.toBeUndefined();
+      await manager.init(testDefinition());
+      expect(failures).toEqual([expect.objectContaining({ name: 'PreferencesError', operation })]);
+      expect(manager.initialized).toBe(false);
+      manager.maybeShow(frameContext());
+      await settle();
+      expect(presenter.requests).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    {
+      name: 'at the largest safe integer',
+      stored: Number.MAX_SAFE_INTEGER,
+      after: Number.MAX_SAFE_INTEGER,
+    },
+    { name: 'one below it', stored: Number.MAX_SAFE_INTEGER - 1, after: Number.MAX_SAFE_INTEGER },
+  ])(
+    'a launch count $name is kept or grows to the edge; the set-up completes and the prompt still comes',
+    async ({ stored, after }) => {
+      const preferences = new MemoryPreferences({
+        [KEYS.minimumDate]: T0 - DAY_MS,
+        [KEYS.launches]: stored,
+        [KEYS.doNotOpenAgain]: false,
+      });
+      const app = await start({ preferences, now: T0 });
+      expect(app.manager.initialized).toBe(true);
+      expect(preferences.peek(KEYS.launches)).toBe(after);
+      await app.frame();
+      expect(app.presenter.requests).toHaveLength(1);
+      // The next start finds the same count and starts as well.
+      const again = await start({ preferences, now: T0 + DAY_MS });
+      expect(again.manager.initialized).toBe(true);
+      expect(preferences.peek(KEYS.launches)).toBe(Number.MAX_SAFE_INTEGER);
+    },
+  );
+
+  it('a launch count of 9007199254740991 in localStorage is kept as it is', async () => {
+    window.localStorage.setItem(KEYS.launches, '9007199254740991');
+    window.localStorage.setItem(KEYS.minimumDate, String(T0 + DAY_MS));
+    const app = await start({ preferences: new LocalStoragePreferences(), now: T0 });
+    expect(app.manager.initialized).toBe(true);
+    expect(window.localStorage.getItem(KEYS.launches)).toBe('9007199254740991');
+    expect(window.localStorage.getItem(KEYS.minimumDate)).toBe(String(T0 + DAY_MS));
   });
 
   it('shows nothing before its set-up has read the store', async () => {

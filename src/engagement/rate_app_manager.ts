@@ -1,6 +1,7 @@
 import type { AppDefinition, RatingSettings } from '../app_definition/model';
 import type { AppTheme } from '../app_definition/theme';
 import type { UiContext } from '../platform/navigator/types';
+import { PreferencesError } from '../platform/preferences/types';
 import {
   DoNotOpenAgainCondition,
   MinimumDaysCondition,
@@ -23,6 +24,8 @@ export const NO_BUTTON = 'NO THANKS';
 export interface RateAppServices extends StoreReviewPromptServices {
   /** Wall-clock time; `Date.now` unless a test moves time itself. */
   readonly now?: Clock;
+  /** Receives a failure of the preferences store met while setting up. */
+  readonly onStorageFailure?: (error: PreferencesError) => void;
 }
 
 /**
@@ -40,7 +43,9 @@ export class RateAppManager {
 
   /**
    * Configures the prompt and counts this start. Runs once per process: a second call gets the
-   * first one's result instead of counting the start twice.
+   * first one's result instead of counting the start twice. When the preferences store fails,
+   * the prompt stays off for this run and the failure goes to `onStorageFailure`; it is not
+   * thrown. Any other failure rejects.
    */
   init(definition: AppDefinition): Promise<void> {
     this.setUp ??= this.setUpPrompt(definition);
@@ -76,7 +81,13 @@ export class RateAppManager {
       },
       this.services,
     );
-    await this.prompt.init();
+    try {
+      await this.prompt.init();
+    } catch (error) {
+      if (!(error instanceof PreferencesError)) throw error;
+      this.services.onStorageFailure?.(error);
+      return;
+    }
     this.initialized = true;
   }
 

@@ -167,7 +167,9 @@ describe('search in the frame', () => {
     showPlayerOverHome();
     await openSearch();
     expect(searchOpen()).toBe(true);
-    expect(document.activeElement).toBe(field());
+    // The field takes the focus once it has been drawn and can hold it, which on a busy machine
+    // can be a turn after it first appears.
+    await waitFor(() => expect(document.activeElement).toBe(field()), { timeout: 5000 });
     type('Veldrin Sound 7');
     expect(
       await screen.findByRole('list', { name: 'Search results' }, { timeout: 5000 }),

@@ -9,7 +9,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { ActivityDescriptor } from '../app_definition/model';
 import { argbToCss, withOpacity } from '../app_definition/theme';
 import { useBackHandler, useUiContext } from '../platform/navigator/react';
@@ -43,7 +43,9 @@ export function SearchField(): ReactNode {
       }),
     [searchBar, search],
   );
-  useEffect(() => {
+  // In the commit that shows the field, so the focus is there as soon as the field is: a passive
+  // effect could run a frame later, after a tap or a key already went elsewhere.
+  useLayoutEffect(() => {
     if (state.open) focus.flush();
   }, [state.open, focus]);
   useBackHandler(state.open, () => searchBar.request('close'));

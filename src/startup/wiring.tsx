@@ -13,7 +13,12 @@ import { buildSettings } from '../app_definition/build_settings_value';
 import type { AppDefinition } from '../app_definition/model';
 import { buildVeldrinSounds } from '../app_definition/veldrin_sounds';
 import { runAnalyticsPostStart } from '../engagement/analytics';
-import { analyticsConsentListener, analyticsPlugin, rateAppManager } from '../engagement/instances';
+import {
+  analyticsConsentListener,
+  analyticsPlugin,
+  rateAppManager,
+  reportStorageFailuresTo,
+} from '../engagement/instances';
 import { setDebugPrintHook } from '../platform/console/console';
 import { SentryReportingClient } from '../platform/error_reporting/sentry';
 import { SelfHostedFontLoader } from '../platform/fonts/web';
@@ -53,6 +58,7 @@ function whenIdleAfterLoad(work: () => void): void {
 
 export function browserStartupSteps(container: HTMLElement): StartupSteps {
   const reporting = new SentryReportingClient();
+  reportStorageFailuresTo((error) => void reporting.captureException(error));
   const frameServices: FrameServices = { bannerFor, maybeShow };
   return {
     silenceDebugPrint: () => setDebugPrintHook(() => {}),

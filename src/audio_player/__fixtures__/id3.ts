@@ -61,12 +61,14 @@ export interface FrameSpec {
   readonly declaredSize?: number;
   /** The two flag bytes (versions 3 and 4). */
   readonly flags?: readonly [number, number];
+  /** Version 4: the size written as a plain 32-bit integer, as some taggers do, not syncsafe. */
+  readonly plainSize?: boolean;
 }
 
 export function frame(major: Major, spec: FrameSpec): Uint8Array {
   const size = spec.declaredSize ?? spec.body.length;
   if (major === 2) return concat(latin1(spec.id), uint24(size), spec.body);
-  const sizeBytes = major === 4 ? syncsafe(size) : uint32(size);
+  const sizeBytes = major === 4 && spec.plainSize !== true ? syncsafe(size) : uint32(size);
   return concat(latin1(spec.id), sizeBytes, [...(spec.flags ?? [0, 0])], spec.body);
 }
 

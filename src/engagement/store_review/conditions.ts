@@ -73,15 +73,18 @@ export class MinimumLaunchesCondition implements PromptCondition {
   }
 
   onEvent(event: PromptEvent): boolean {
-    if (event === 'setUpCompleted') {
-      this.launches += 1;
-      return true;
-    }
-    if (event === 'later' || event === 'nativeReviewRequest') {
-      this.launches -= this.remindLaunches;
-      return true;
-    }
-    return false;
+    const next =
+      event === 'setUpCompleted'
+        ? this.launches + 1
+        : event === 'later' || event === 'nativeReviewRequest'
+          ? this.launches - this.remindLaunches
+          : undefined;
+    if (next === undefined) return false;
+    // A count at the edge of the integers the store keeps cannot move on; it is kept as it is,
+    // so that the conditions are still stored and the prompt still runs.
+    if (!Number.isSafeInteger(next)) return false;
+    this.launches = next;
+    return true;
   }
 
   isMet(): boolean {

@@ -81,9 +81,11 @@ export class MemoryAudioPlayer implements AudioPlayer {
     const item = this.playlist[index];
     if (item === undefined) throw new RangeError(`No item at ${index}`);
     this.index = index;
+    // As the browser's player: the picture is dropped before the new item is published, so a
+    // listener of the current item may hand in the new one's.
+    this.artwork = null;
     this.position.set(0);
     this.current.set({ index, item, durationMs: this.itemDurationMs, playlist: this.playlist });
-    this.artwork = null;
   }
 
   setPlaying(playing: boolean): void {

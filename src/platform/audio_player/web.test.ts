@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAudioElement, SRC_NOT_SUPPORTED } from './fake_element';
 import { AudioLoadError, type OpenOptions, type PlayerItem } from './types';
 import {
   WebAudioPlayerRegistry,
@@ -7,95 +8,6 @@ import {
   type MediaSessionLike,
   type WebPlayerEnvironment,
 } from './web';
-
-/** Stands in for an audio element; the test decides when loading ends and how. */
-class FakeAudio extends EventTarget {
-  src = '';
-  preload = '';
-  paused = true;
-  ended = false;
-  duration = Number.NaN;
-  defaultPlaybackRate = 1;
-  preservesPitch = false;
-  error: { code: number } | null = null;
-  playCalls = 0;
-  private time = 0;
-  private rate = 1;
-
-  get currentTime(): number {
-    return this.time;
-  }
-  set currentTime(value: number) {
-    this.time = value;
-    this.dispatchEvent(new Event('seeked'));
-  }
-  get playbackRate(): number {
-    return this.rate;
-  }
-  set playbackRate(value: number) {
-    this.rate = value;
-    this.dispatchEvent(new Event('ratechange'));
-  }
-
-  /** The element's reaction to a new source (what setting `src` starts). */
-  startLoading(): void {
-    this.error = null;
-    this.ended = false;
-    this.time = 0;
-    this.duration = Number.NaN;
-    this.rate = this.defaultPlaybackRate;
-  }
-
-  finishLoading(seconds: number): void {
-    this.duration = seconds;
-    this.dispatchEvent(new Event('durationchange'));
-    this.dispatchEvent(new Event('loadedmetadata'));
-  }
-
-  failLoading(code = 4): void {
-    this.error = { code };
-    this.dispatchEvent(new Event('error'));
-  }
-
-  play(): Promise<void> {
-    this.playCalls++;
-    if (this.error !== null) {
-      return Promise.reject(new DOMException('no source', 'NotSupportedError'));
-    }
-    if (this.paused) {
-      this.paused = false;
-      this.dispatchEvent(new Event('play'));
-    }
-    return Promise.resolve();
-  }
-
-  pause(): void {
-    if (this.paused) return;
-    this.paused = true;
-    this.dispatchEvent(new Event('pause'));
-  }
-
-  load(): void {
-    this.startLoading();
-  }
-
-  removeAttribute(name: string): void {
-    if (name === 'src') this.src = '';
-  }
-
-  playFor(seconds: number): void {
-    this.time += seconds;
-    this.dispatchEvent(new Event('timeupdate'));
-  }
-
-  end(): void {
-    this.time = this.duration;
-    this.ended = true;
-    this.paused = true;
-    this.dispatchEvent(new Event('pause'));
-    this.dispatchEvent(new Event('ended'));
-  }
-}
 
 class FakeMediaSession {
   metadata: { title: string; artist: string; artwork: { src: string; type: string }[] } | null =
@@ -145,7 +57,7 @@ const items: PlayerItem[] = [0, 1, 2].map((i) => ({
 }));
 
 function setUp(artworkFor?: WebPlayerEnvironment['artworkFor']) {
-  const elements: FakeAudio[] = [];
+  const elements: FakeAudioElement[] = [];
   const session = new FakeMediaSession();
   const visibility = new EventTarget() as EventTarget & {
     visibilityState: DocumentVisibilityState;
@@ -155,16 +67,7 @@ function setUp(artworkFor?: WebPlayerEnvironment['artworkFor']) {
   let urls = 0;
   const environment: WebPlayerEnvironment = {
     createElement: () => {
-      const element = new FakeAudio();
-      // Setting the source starts loading, as on a real element.
-      let src = '';
-      Object.defineProperty(element, 'src', {
-        get: () => src,
-        set: (value: string) => {
-          src = value;
-          element.startLoading();
-        },
-      });
+      const element = new FakeAudioElement();
       elements.push(element);
       return element as unknown as AudioElementLike;
     },
@@ -307,6 +210,53 @@ describe('WebAudioPlayer', () => {
     element.finishLoading(2);
     await retry;
     expect(player.current.value?.index).toBe(2);
+  });
+
+  it('after a failed load the element stays unpaused, yet play/pause plays: it tries the item again, and again until it loads', async () => {
+    const { player, element } = await opened();
+    const failing = player.next();
+    element.failLoading(SRC_NOT_SUPPORTED);
+    await expect(failing).rejects.toBeInstanceOf(AudioLoadError);
+    // What Chromium leaves behind: an element that says it is playing while nothing plays.
+    expect(element.paused).toBe(false);
+    expect([player.playing.value, player.state.value]).toEqual([false, 'stopped']);
+
+    const calls = element.playCalls;
+    const press = player.playOrPause();
+    expect(element.playCalls).toBe(calls + 1);
+    element.failLoading(SRC_NOT_SUPPORTED);
+    await expect(press).rejects.toBeInstanceOf(AudioLoadError);
+    expect([player.current.value, player.playing.value, player.state.value]).toEqual([
+      null,
+      false,
+      'stopped',
+    ]);
+
+    const again = player.playOrPause();
+    element.finishLoading(4);
+    await again;
+    expect(player.current.value?.index).toBe(1);
+    expect([player.playing.value, player.state.value]).toEqual([true, 'playing']);
+    await player.playOrPause();
+    expect([element.paused, player.playing.value]).toEqual([true, false]);
+  });
+
+  it('a press of play on an opened item whose load then fails rejects with AudioLoadError and leaves nothing playing', async () => {
+    const { registry, elements } = setUp();
+    const player = registry.withId('/p');
+    const opening = player.open(items, 0, OPTIONS);
+    const [element] = elements;
+    const press = player.playOrPause();
+    expect(player.playing.value).toBe(true);
+    element.failLoading(SRC_NOT_SUPPORTED);
+    await expect(opening).rejects.toBeInstanceOf(AudioLoadError);
+    await expect(press).rejects.toBeInstanceOf(AudioLoadError);
+    expect([player.current.value, player.playing.value, player.state.value]).toEqual([
+      null,
+      false,
+      'stopped',
+    ]);
+    expect(element.paused).toBe(false);
   });
 
   it('an open whose first item cannot be loaded rejects', async () => {

@@ -99,6 +99,10 @@ const MEDIA_ERRORS: Record<number, string> = {
   4: 'the source is not supported or could not be found',
 };
 
+function mediaErrorDetail(code: number): string {
+  return MEDIA_ERRORS[code] ?? 'the audio could not be loaded';
+}
+
 function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
@@ -337,7 +341,9 @@ export class WebAudioPlayer implements AudioPlayer {
 
   playOrPause(): Promise<void> {
     if (this.disposed) return Promise.resolve();
-    return this.element.paused ? this.play() : this.pause();
+    // The player's own state decides, not the element's: after a failed load Chromium leaves
+    // `paused` false on an element that plays nothing, and a press must then play again.
+    return this.playing.value ? this.pause() : this.play();
   }
 
   async pause(): Promise<void> {
@@ -445,6 +451,12 @@ export class WebAudioPlayer implements AudioPlayer {
     } catch (error) {
       // Interrupted by a pause or by the next item: not a failure of this request.
       if (isAbort(error) || generation !== this.generation) return;
+      const item = this.playlist[this.index];
+      if (this.element.error !== null && item !== undefined) {
+        // The source failed while play waited for it: the item is broken, nothing plays.
+        this.failCurrent();
+        throw new AudioLoadError(item.path, mediaErrorDetail(this.element.error.code));
+      }
       throw error;
     }
   }
@@ -491,7 +503,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private failPending(): void {
     const pending = this.pending;
     const item = this.playlist[this.index];
-    const detail = MEDIA_ERRORS[this.element.error?.code ?? 0] ?? 'the audio could not be loaded';
+    const detail = mediaErrorDetail(this.element.error?.code ?? 0);
     if (pending !== null && pending.generation === this.generation) {
       this.pending = null;
       pending.reject(new AudioLoadError(item?.path ?? '', detail));

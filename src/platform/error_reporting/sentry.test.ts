@@ -215,4 +215,45 @@ describe('SentryReportingClient without its SDK', () => {
     await capture;
     expect(captured).toEqual([early]);
   });
+
+  it.each([
+    { name: 'a text', value: 'early text' as unknown },
+    { name: 'a number', value: 404 },
+    { name: 'undefined', value: undefined },
+    { name: 'an error', value: new Error('early error') },
+  ])(
+    'reports $name that reached the window before the SDK had started, once',
+    async ({ value }) => {
+      let arrive: (sdk: typeof Sentry) => void = () => {};
+      const captured: unknown[] = [];
+      const fake = {
+        ...Sentry,
+        init: vi.fn(),
+        // Started with its default integrations, the global handlers among them.
+        getClient: () => ({ getIntegrationByName: () => ({ name: 'GlobalHandlers' }) }),
+        captureException: vi.fn((error: unknown) => {
+          captured.push(error);
+          return '';
+        }),
+      } as unknown as typeof Sentry;
+      const slow = new SentryReportingClient(
+        window,
+        () => new Promise((resolve) => (arrive = resolve)),
+      );
+      const starting = slow.init(
+        (options) => {
+          options.dsn = 'http://key@127.0.0.1:9/1';
+        },
+        () => {},
+      );
+      const early = slow.captureUnhandled(value);
+      arrive(fake);
+      await starting;
+      await early;
+      expect(captured).toEqual([value]);
+      // Once started, a value that is no object is the SDK's handlers' to report.
+      await slow.captureUnhandled('late text');
+      expect(captured).toEqual([value]);
+    },
+  );
 });

@@ -155,12 +155,16 @@ export class SentryReportingClient implements ErrorReportingClient {
   }
 
   async captureUnhandled(error: unknown): Promise<void> {
+    // The SDK's own handlers see only what reaches the window after it has started.
+    const seenBySdkHandlers = this.sdk !== undefined;
     const sdk = this.sdk ?? (await this.started);
     if (sdk === undefined) return;
     // A thrown or rejected value that is no object (a text, a number) cannot carry the SDK's
-    // mark. The SDK's global handlers, among its default integrations, see every such value that
-    // reaches the window and report it themselves; a capture here would send it twice.
+    // mark. Once the SDK has started, its global handlers, among its default integrations, see
+    // every such value that reaches the window and report it themselves; a capture here would
+    // send it twice. One that came earlier is reported here, or by no one.
     if (
+      seenBySdkHandlers &&
       !isObjectLike(error) &&
       sdk.getClient()?.getIntegrationByName('GlobalHandlers') !== undefined
     ) {

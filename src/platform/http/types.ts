@@ -9,7 +9,10 @@ export interface HttpResponse {
 /** The web request client: plain HTTPS GET, no body, no headers of the app's own. */
 export interface HttpClient {
   get(url: string): Promise<HttpResponse>;
-  /** Ends the client; requests after this fail. Calling it again is harmless. */
+  /**
+   * Ends the client; requests after this fail, and so do requests still waiting for their
+   * answer. Calling it again is harmless.
+   */
   close(): void;
 }
 

@@ -17,6 +17,7 @@ describe('FetchHttpClient', () => {
       cache: 'no-store',
       credentials: 'omit',
       referrerPolicy: 'no-referrer',
+      signal: expect.any(AbortSignal),
     });
     expect(response.status).toBe(201);
     expect(response.header('content-type')).toBe('application/json');
@@ -31,6 +32,18 @@ describe('FetchHttpClient', () => {
     await expect(client.get('https://h.test/')).rejects.toThrow('Failed to fetch');
     client.close();
     await expect(client.get('https://h.test/')).rejects.toBeInstanceOf(HttpClientClosedError);
+  });
+
+  it('ends a request still waiting for its answer when closed', async () => {
+    const client = new FetchHttpClient(
+      (_url, init) =>
+        new Promise<Response>((_, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+        }),
+    );
+    const waiting = client.get('https://h.test/slow');
+    client.close();
+    await expect(waiting).rejects.toBeInstanceOf(HttpClientClosedError);
   });
 });
 

@@ -6,6 +6,8 @@ import { HttpClientClosedError, type HttpClient, type HttpResponse } from './typ
  */
 export class FetchHttpClient implements HttpClient {
   private closed = false;
+  // Closing the client ends its requests that are still under way.
+  private readonly aborter = new AbortController();
 
   constructor(private readonly fetchImpl: typeof fetch = (...args) => fetch(...args)) {}
 
@@ -16,6 +18,7 @@ export class FetchHttpClient implements HttpClient {
       cache: 'no-store',
       credentials: 'omit',
       referrerPolicy: 'no-referrer',
+      signal: this.aborter.signal,
     });
     const body = new Uint8Array(await response.arrayBuffer());
     const headers = response.headers;
@@ -24,5 +27,6 @@ export class FetchHttpClient implements HttpClient {
 
   close(): void {
     this.closed = true;
+    this.aborter.abort(new HttpClientClosedError());
   }
 }
