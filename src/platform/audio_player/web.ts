@@ -4,6 +4,7 @@
  * lock screen and headset buttons). Players live in a process-wide registry until disposed of.
  */
 import { Observable } from '../observable/observable';
+import { keepCopy } from './kept_copies';
 import {
   AudioLoadError,
   RESTART_THRESHOLD_MS,
@@ -53,6 +54,8 @@ export interface WebPlayerEnvironment {
   > | null;
   readonly createObjectUrl: (blob: Blob) => string;
   readonly revokeObjectUrl: (url: string) => void;
+  /** Keeps a copy of a network item marked `cached`; without it nothing is kept. */
+  readonly keepCopy?: (url: string) => Promise<void>;
 }
 
 /** The browser's elements, Media Session and document. */
@@ -66,6 +69,7 @@ export function browserEnvironment(): WebPlayerEnvironment {
     document: typeof document !== 'undefined' ? document : null,
     createObjectUrl: (blob) => URL.createObjectURL(blob),
     revokeObjectUrl: (url) => URL.revokeObjectURL(url),
+    keepCopy,
   };
 }
 
@@ -432,6 +436,10 @@ export class WebAudioPlayer implements AudioPlayer {
     started?.catch(() => {});
     try {
       await loaded;
+      if (item.kind === 'network' && item.cached && generation === this.generation) {
+        // A copy that cannot be kept (no space, a refused download) only costs the offline use.
+        this.environment.keepCopy?.(item.path).catch(() => {});
+      }
       await started;
     } catch (error) {
       if (generation !== this.generation) return;
