@@ -27,5 +27,53 @@ export async function openDashboard(page: Page): Promise<void> {
   await expect.poll(() => loaded).toBe(true);
 }
 
+declare global {
+  interface Window {
+    __playerAudio?: HTMLMediaElement[];
+  }
+}
+
+/**
+ * Remembers every media element that is given a source, so a test can read what plays (the
+ * players keep their audio elements out of the document).
+ */
+export async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: HTMLMediaElement[] = [];
+    window.__playerAudio = seen;
+    const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+    if (src?.set === undefined || src.get === undefined) return;
+    const { get, set } = src;
+    Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+      configurable: true,
+      enumerable: src.enumerable,
+      get(this: HTMLMediaElement) {
+        return get.call(this);
+      },
+      set(this: HTMLMediaElement, value: string) {
+        if (!seen.includes(this)) seen.push(this);
+        set.call(this, value);
+      },
+    });
+  });
+}
+
+export interface AudioState {
+  readonly src: string | null;
+  readonly paused: boolean;
+  readonly currentTime: number;
+}
+
+/** Every media element a player has used, in the order they were first given a source. */
+export async function audioElements(page: Page): Promise<AudioState[]> {
+  return page.evaluate(() =>
+    (window.__playerAudio ?? []).map((element) => ({
+      src: element.getAttribute('src'),
+      paused: element.paused,
+      currentTime: element.currentTime,
+    })),
+  );
+}
+
 export const tile = (page: Page, name: string): Locator =>
   pageOf(page, DASHBOARD).getByRole('button', { name, exact: true });
