@@ -61,6 +61,8 @@ test.describe('with touch', () => {
   // goes back in the browser's history instead of opening the drawer.
   test.fixme('a drag from the left screen edge pulls the drawer open', async ({ page }) => {
     await openDashboard(page);
+    // The drawer's code comes in a chunk of its own, fetched as the page starts.
+    await page.waitForLoadState('networkidle');
     await touchDrag(page, 2, 300);
     await expect(drawer(page)).toBeVisible();
     await expect(drawer(page).getByRole('button', { name: 'Harbour Bells' })).toBeInViewport();
@@ -68,6 +70,7 @@ test.describe('with touch', () => {
 
   test('a drag that starts away from the edge leaves the drawer shut', async ({ page }) => {
     await openDashboard(page);
+    await page.waitForLoadState('networkidle');
     await touchDrag(page, 200, 390);
     await page.waitForTimeout(400);
     await expect(drawer(page)).toHaveCount(0);
