@@ -124,3 +124,26 @@ test('no interstitial before the page without placements, one before the others'
   await expect(interstitial(page)).toBeVisible();
   await passInterstitial(page, pageOf(page, GUIDE));
 });
+
+test('a link card opens the store page outside the app; the page stack stays', async ({ page }) => {
+  await openDashboard(page);
+  const popup = page.waitForEvent('popup');
+  await tile(page, 'Fern Tides Another app by Lumen Fern').click();
+  await expect
+    .poll(async () => (await popup).url())
+    .toBe('https://play.google.com/store/apps/details?id=com.lumenfern.tides');
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  await expect(interstitial(page)).toHaveCount(0);
+});
+
+test("the guide's link to the radio opens it through the navigation checks", async ({ page }) => {
+  await openDashboard(page);
+  await tile(page, 'Trail Guide Read before you go').click();
+  await passInterstitial(page, pageOf(page, GUIDE));
+  const guide = pageOf(page, GUIDE).frameLocator('iframe');
+  await guide.getByRole('link', { name: 'Listen to the evening radio' }).click();
+  await expect(pageOf(page, RADIO)).toBeVisible();
+  await page.goBack();
+  await expect(pageOf(page, GUIDE)).toBeVisible();
+  await expect(guide.getByRole('heading', { name: 'Trail Guide' })).toBeVisible();
+});
