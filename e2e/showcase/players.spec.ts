@@ -85,3 +85,26 @@ test('a network clip plays from the media address and a copy of it is kept', asy
     )
     .toBeGreaterThan(10_000);
 });
+
+test("the playlist's current row is drawn in the scheme's primary variant and on-primary colours", async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await tile(page, 'Harbour Bells Ring them').click();
+  const bells = pageOf(page, BELLS);
+  await passInterstitial(page, bells);
+  await expect(title(bells, 'Harbour Bell')).toBeVisible();
+  await bells.getByRole('button', { name: 'Playlist', exact: true }).click();
+  const current = bells.getByRole('option', { selected: true });
+  await expect(current).toHaveText('Harbour Bell - Lumen Fern Studio');
+  await expect(current).toHaveCSS('background-color', 'rgb(13, 71, 161)');
+  await expect(current.getByText('Harbour Bell - Lumen Fern Studio')).toHaveCSS(
+    'color',
+    'rgb(255, 255, 255)',
+  );
+  const other = bells.getByRole('option', { name: 'Chapel Chime - Lumen Fern Studio' });
+  await expect(other.getByText('Chapel Chime - Lumen Fern Studio')).toHaveCSS(
+    'color',
+    'rgb(27, 31, 36)',
+  );
+});

@@ -129,7 +129,8 @@ export function PlaylistPanel(props: {
                       variant: 'subtitle1',
                       component: 'span',
                       noWrap: true,
-                      color: 'inherit',
+                      // The row's colour, over the colour the theme gives the style.
+                      sx: { color: 'inherit' },
                     },
                   }}
                 />
