@@ -108,3 +108,47 @@ test("the playlist's current row is drawn in the scheme's primary variant and on
     'rgb(27, 31, 36)',
   );
 });
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a network clip that was kept plays without the network; one that was not, does not', async ({
+    page,
+    context,
+  }) => {
+    await openDashboard(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    await tile(page, 'Evening Radio Tune in').click();
+    const radio = pageOf(page, RADIO);
+    await expect(title(radio, 'Dusk Signal')).toBeVisible();
+    const kept = `${MEDIA}/dusk-signal.mp3`;
+    await expect
+      .poll(() =>
+        page.evaluate(
+          async (url) =>
+            (await (await caches.open('velmora-network-audio')).match(url)) !== undefined,
+          kept,
+        ),
+      )
+      .toBe(true);
+    await context.setOffline(true);
+    const plays = (url: string) =>
+      page.evaluate(async (url) => {
+        const audio = new Audio(url);
+        audio.muted = true;
+        try {
+          await audio.play();
+          await new Promise((resolve) => setTimeout(resolve, 700));
+          return audio.currentTime > 0.2;
+        } catch {
+          return false;
+        } finally {
+          audio.pause();
+        }
+      }, url);
+    expect(await plays(kept)).toBe(true);
+    expect(await plays(`${MEDIA}/night-ferry.mp3`)).toBe(false);
+  });
+});

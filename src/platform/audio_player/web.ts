@@ -4,7 +4,7 @@
  * lock screen and headset buttons). Players live in a process-wide registry until disposed of.
  */
 import { Observable } from '../observable/observable';
-import { keepCopy } from './kept_copies';
+import { keepCopy } from '../offline/kept_copies';
 import {
   AudioLoadError,
   RESTART_THRESHOLD_MS,
