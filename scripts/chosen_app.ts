@@ -9,7 +9,8 @@ import { APPS, type AppId } from '../src/app_definition/apps.ts';
 export const CHOSEN_APP_MODULE = 'virtual:velmora-app';
 const RESOLVED = `\0${CHOSEN_APP_MODULE}`;
 
-const escapeHtml = (text: string): string =>
+/** An app name as text of the index page. */
+export const escapeHtml = (text: string): string =>
   text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
 
 export function chosenApp(app: AppId, root: string): Plugin {
