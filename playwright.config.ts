@@ -1,11 +1,20 @@
 import { defineConfig } from '@playwright/test';
-import { E2E_APP_PORT } from './e2e/ports';
+import { E2E_APP_PORT, E2E_SHOWCASE_PORT } from './e2e/ports';
 
-// Run by `npm run test:e2e`, which first builds the app for the tests into dist-e2e/.
+const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
+const preview = (dir: string, port: number) => ({
+  command: `npx vite preview --outDir ${dir} --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
+  url: `http://127.0.0.1:${port}/`,
+  reuseExistingServer: false,
+  timeout: 60_000,
+});
+
+// Run by `npm run test:e2e`, which first builds the app for the tests into dist-e2e/ and the
+// showcase app into dist-e2e-showcase/.
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
-  outputDir: `test-results/${process.env.E2E_OUT_DIR ?? 'dist-e2e'}`,
+  outputDir: `test-results/${outDir}`,
   fullyParallel: true,
   workers: process.env.E2E_WORKERS === undefined ? '50%' : Number(process.env.E2E_WORKERS),
   retries: process.env.CI ? 1 : 0,
@@ -19,10 +28,13 @@ export default defineConfig({
     // The offline tests turn the service worker on; the others see the network as it is.
     serviceWorkers: 'block',
   },
-  webServer: {
-    command: `npx vite preview --outDir ${process.env.E2E_OUT_DIR ?? 'dist-e2e'} --port ${E2E_APP_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
-    url: `http://127.0.0.1:${E2E_APP_PORT}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  projects: [
+    { name: 'veldrin-sounds', testIgnore: 'showcase/**' },
+    {
+      name: 'velmora-showcase',
+      testDir: 'e2e/showcase',
+      use: { baseURL: `http://127.0.0.1:${E2E_SHOWCASE_PORT}` },
+    },
+  ],
+  webServer: [preview(outDir, E2E_APP_PORT), preview(`${outDir}-showcase`, E2E_SHOWCASE_PORT)],
 });

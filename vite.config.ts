@@ -2,10 +2,11 @@
 import { createServer, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { APP_BACKGROUND_CSS, APP_BAR_CSS, APP_NAME } from './src/app_definition/app_identity.ts';
+import { APPS } from './src/app_definition/apps.ts';
 import { parseBuildSettings, type BuildSettings } from './src/app_definition/build_settings.ts';
 import { mediaArtwork } from './scripts/build/media_artwork.ts';
 import { appPolicy, inlineScripts, withPolicyMeta } from './scripts/content_security_policy.mjs';
+import { chosenApp } from './scripts/chosen_app.ts';
 
 // Font files of scripts the app never shows (its texts are English) stay out of the offline
 // cache; the browser fetches a face only for characters that need it.
@@ -36,6 +37,7 @@ function prerenderFirstPage(settings: BuildSettings, define: Record<string, stri
         root: import.meta.dirname,
         logLevel: 'error',
         appType: 'custom',
+        plugins: [chosenApp(settings.app, import.meta.dirname)],
         define,
         server: { middlewareMode: true, hmr: false, ws: false },
         optimizeDeps: { noDiscovery: true, include: [] },
@@ -159,8 +161,12 @@ export default defineConfig(({ mode }) => {
   // Unit tests run with the development defaults so that they never depend on the shell.
   const settings = parseBuildSettings(mode === 'test' ? {} : process.env);
   const define = { __VELMORA_BUILD_SETTINGS__: JSON.stringify(settings) };
+  const app = APPS[settings.app].identity;
   return {
+    // The chosen app's own files: pictures, sounds, pages and icons.
+    publicDir: app.publicDir,
     plugins: [
+      chosenApp(settings.app, import.meta.dirname),
       react(),
       prerenderFirstPage(settings, define),
       mediaArtwork(settings, define),
@@ -172,16 +178,16 @@ export default defineConfig(({ mode }) => {
         injectRegister: false,
         registerType: 'prompt',
         manifest: {
-          name: APP_NAME,
-          short_name: APP_NAME,
-          description: 'Fifteen calm sound clips to play, loop and set as your ringtone.',
+          name: app.appName,
+          short_name: app.appName,
+          description: app.description,
           start_url: '/',
           scope: '/',
           display: 'standalone',
           orientation: 'portrait',
           lang: 'en-US',
-          background_color: APP_BACKGROUND_CSS,
-          theme_color: APP_BAR_CSS,
+          background_color: app.backgroundCss,
+          theme_color: app.barCss,
           icons: [
             { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
             { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },

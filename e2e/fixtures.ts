@@ -60,7 +60,7 @@ export const test = base.extend<Fixtures>({
   reportToken: async ({}, use) => {
     await use(`e2e-${randomUUID()}`);
   },
-  context: async ({ appBrowser, reportToken, baseURL, serviceWorkers }, use) => {
+  context: async ({ appBrowser, reportToken, baseURL, serviceWorkers, hasTouch }, use) => {
     const userAgent =
       `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) ` +
       `Chrome/${appBrowser.version()} Safari/537.36 ${reportToken}`;
@@ -69,6 +69,7 @@ export const test = base.extend<Fixtures>({
       userAgent,
       ignoreHTTPSErrors: true,
       serviceWorkers,
+      hasTouch,
       viewport: { width: 412, height: 860 },
     });
     // Outside addresses (store pages, the publisher's site, links in pages) get a stub page.

@@ -1,4 +1,7 @@
-// Serves the built app, with its security headers, and prints its address.
+// Serves the built app, with its security headers, and prints its name (from the built index
+// page) and address.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { preview } from 'vite';
 import { securityHeaders } from './security_headers.mjs';
 
@@ -8,6 +11,8 @@ const server = await preview({
   plugins: [securityHeaders()],
   preview: { port, strictPort: true, host },
 });
+const { root, build } = server.config;
+const index = readFileSync(path.resolve(root, build.outDir, 'index.html'), 'utf8');
+const name = /<title>([^<]*)<\/title>/.exec(index)?.[1] ?? 'The app';
 const address = `http://localhost:${port}/`;
-console.log(`\n  "Veldrin Sounds" is served at ${address}\n  Press Ctrl+C to stop.\n`);
-void server;
+console.log(`\n  ${name} is served at ${address}\n  Press Ctrl+C to stop.\n`);

@@ -1,7 +1,7 @@
 /**
- * Makes the pictures of the system media notification when the app is built: for every clip,
- * its own cover (the first picture in its tag) or else the picture of the tile that opens its
- * player, as squares of 96, 256 and 512 pixels. The app reads them from a module of its own,
+ * Makes the pictures of the system media notification when the app is built: for every clip of
+ * the chosen app, its own cover (the first picture in its tag) or else the picture of the tile
+ * that opens its player, as squares of 96, 256 and 512 pixels. The app reads them from a module of its own,
  * `virtual:velmora-media-artwork`: clip path → pictures. Outside a build that module is empty,
  * and the notification shows the cover the player reads from the clip.
  */
@@ -14,6 +14,7 @@ import { createServer, type Plugin } from 'vite';
 import type { BuildSettings } from '../../src/app_definition/build_settings.ts';
 import type { ArtworkSource } from '../../src/audio_player/media_artwork_sources.ts';
 import type { MediaArtwork } from '../../src/platform/audio_player/web.ts';
+import { chosenApp } from '../chosen_app.ts';
 
 export const MEDIA_ARTWORK_MODULE = 'virtual:velmora-media-artwork';
 const RESOLVED = `\0${MEDIA_ARTWORK_MODULE}`;

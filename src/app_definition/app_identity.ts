@@ -1,9 +1,19 @@
 /**
- * The app's name and colours, on their own so that the build (the install manifest) reads the
- * same values as the definition without loading the whole definition.
+ * What the build needs of an app before its definition is built: the index page's title and
+ * colours, the install manifest, the folder of the app's own files, and the defaults of the
+ * build settings that belong to the publisher.
  */
-export const APP_NAME = '"Veldrin Sounds"';
-export const PACKAGE_ID = 'com.quenbyapps.veldrinsounds';
-/** Page background and bar colours, as CSS. */
-export const APP_BACKGROUND_CSS = '#233830';
-export const APP_BAR_CSS = '#67260b';
+export interface AppIdentity {
+  /** The app's name as the operating system shows it (the definition's `appName`). */
+  readonly appName: string;
+  /** One line for the install manifest. */
+  readonly description: string;
+  /** Page background while the app starts, as CSS. */
+  readonly backgroundCss: string;
+  /** The first page's bar colour, for the browser's own bar, as CSS. */
+  readonly barCss: string;
+  /** Folder (from the project's root) served as the site's root: assets, pages, icons. */
+  readonly publicDir: string;
+  /** Defaults of the publisher's build settings (development and tests only). */
+  readonly settingDefaults: Readonly<Record<string, string>>;
+}

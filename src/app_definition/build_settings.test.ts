@@ -21,8 +21,26 @@ describe('parseBuildSettings', () => {
     ['VELMORA_CONTACT_EMAIL', 'nobody'],
     ['VELMORA_SENTRY_DSN', 'https://sentry.example/1'],
     ['VELMORA_TEST_ADS_FAIL', 'maybe'],
+    ['VELMORA_APP', 'veldrin'],
+    ['VELMORA_APP', 'Velmora Showcase'],
+    ['VELMORA_MEDIA_URL', 'http://media.example/'],
+    ['VELMORA_MEDIA_URL', 'https://media.example/clips'],
   ])('stops on a malformed %s (%s), naming it', (variable, value) => {
     expect(() => parseBuildSettings({ [variable]: value })).toThrow(variable);
+  });
+
+  it("builds the built-in app unless VELMORA_APP names another, with that app's defaults", () => {
+    expect(parseBuildSettings({}).app).toBe('veldrin-sounds');
+    expect(parseBuildSettings({ VELMORA_APP: ' ' }).app).toBe('veldrin-sounds');
+    const showcase = parseBuildSettings({ VELMORA_APP: 'velmora-showcase' });
+    expect(showcase.app).toBe('velmora-showcase');
+    expect(showcase.publisherWebsite).toBe('https://lumenfern.example');
+    expect(parseBuildSettings({}).publisherWebsite).toBe('https://quenbyapps.example');
+  });
+
+  it('takes a media address on this machine over plain http', () => {
+    const settings = parseBuildSettings({ VELMORA_MEDIA_URL: 'http://127.0.0.1:4185/' });
+    expect(settings.mediaUrl).toBe('http://127.0.0.1:4185/');
   });
 
   it('accepts well-formed values', () => {

@@ -3,7 +3,11 @@
  * when the app is built. They are checked here, at build time, so that a typo stops the build
  * with a message naming the variable instead of shipping an app that silently shows no ads.
  */
+import { APPS, DEFAULT_APP, isAppId, type AppId } from './apps.ts';
+
 export interface BuildSettings {
+  /** Which app definition the run-time is built with. */
+  readonly app: AppId;
   readonly adServerUrl: string;
   readonly adAppKey: string;
   readonly adSigningKey: string;
@@ -15,19 +19,31 @@ export interface BuildSettings {
   readonly contactEmail: string;
   /** Makes every test ad fail to load, to see the failure paths by hand. */
   readonly testAdsFail: boolean;
+  /** Address that the paths of network playlist items are resolved against. */
+  readonly mediaUrl: string;
 }
 
-export const BUILD_SETTING_DEFAULTS: Readonly<Record<string, string>> = {
+/** Defaults shared by every app; the publisher's own come with the chosen app. */
+const COMMON_DEFAULTS: Readonly<Record<string, string>> = {
+  VELMORA_APP: DEFAULT_APP,
   VELMORA_AD_SERVER_URL: 'https://ads.velmora.test',
   VELMORA_AD_APP_KEY: '6f1d2c3b-4a59-4e6f-8a7b-9c0d1e2f3a4b',
   VELMORA_AD_SIGNING_KEY: '3fa9c2e1',
   VELMORA_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-3940256099942544/1033173712',
   VELMORA_BANNER_AD_UNIT_ID: 'ca-app-pub-3940256099942544/6300978111',
   VELMORA_SENTRY_DSN: '',
-  VELMORA_PUBLISHER_WEBSITE: 'https://quenbyapps.example',
-  VELMORA_CONTACT_EMAIL: 'hello@quenbyapps.example',
   VELMORA_TEST_ADS_FAIL: '',
+  VELMORA_MEDIA_URL: 'https://media.velmora.test/',
 };
+
+/** Every setting's default for `app`. */
+export function buildSettingDefaults(app: AppId): Readonly<Record<string, string>> {
+  return { ...COMMON_DEFAULTS, ...APPS[app].identity.settingDefaults };
+}
+
+/** The defaults of the app built when VELMORA_APP is not set. */
+export const BUILD_SETTING_DEFAULTS: Readonly<Record<string, string>> =
+  buildSettingDefaults(DEFAULT_APP);
 
 export class BuildSettingError extends Error {
   constructor(
@@ -53,6 +69,21 @@ function isHttpsUrl(value: string): boolean {
   }
 }
 
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** https, or plain http to this machine (where the tests serve their media). */
+function isMediaUrl(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (
+      (url.protocol === 'https:' && url.hostname !== '') ||
+      (url.protocol === 'http:' && LOOPBACK.has(url.hostname))
+    );
+  } catch {
+    return false;
+  }
+}
+
 function isDsn(value: string): boolean {
   try {
     const url = new URL(value);
@@ -73,9 +104,17 @@ function flag(variable: string, value: string): boolean {
 export function parseBuildSettings(
   env: Readonly<Record<string, string | undefined>>,
 ): BuildSettings {
+  const chosen = env.VELMORA_APP?.trim() || DEFAULT_APP;
+  if (!isAppId(chosen)) {
+    throw new BuildSettingError(
+      'VELMORA_APP',
+      `must name one of the apps ${Object.keys(APPS).join(', ')}, not "${chosen}"`,
+    );
+  }
+  const defaults = buildSettingDefaults(chosen);
   const read = (variable: string): string => {
     const value = env[variable];
-    return value === undefined ? BUILD_SETTING_DEFAULTS[variable] : value.trim();
+    return value === undefined ? defaults[variable] : value.trim();
   };
   const check = (variable: string, ok: (value: string) => boolean, problem: string): string => {
     const value = read(variable);
@@ -84,6 +123,7 @@ export function parseBuildSettings(
   };
   const adUnit = 'must have the form ca-app-pub-{16 digits}/{10 digits}';
   return {
+    app: chosen,
     adServerUrl: check('VELMORA_AD_SERVER_URL', isHttpsUrl, 'must be an https address'),
     adAppKey: check('VELMORA_AD_APP_KEY', (v) => UUID.test(v), 'must be a UUID'),
     adSigningKey: check(
@@ -105,5 +145,10 @@ export function parseBuildSettings(
     publisherWebsite: check('VELMORA_PUBLISHER_WEBSITE', isHttpsUrl, 'must be an https address'),
     contactEmail: check('VELMORA_CONTACT_EMAIL', (v) => EMAIL.test(v), 'must be an e-mail address'),
     testAdsFail: flag('VELMORA_TEST_ADS_FAIL', read('VELMORA_TEST_ADS_FAIL')),
+    mediaUrl: check(
+      'VELMORA_MEDIA_URL',
+      (v) => isMediaUrl(v) && v.endsWith('/'),
+      'must be an https address ending in / (or http to this machine)',
+    ),
   };
 }

@@ -5,7 +5,7 @@
 import type { WebFontLoader } from '../platform/fonts/types';
 import type { BuildSettings } from './build_settings';
 import { ABOUT_ROUTE, aboutAction } from './about_action';
-import { APP_NAME, PACKAGE_ID } from './app_identity';
+import { APP_NAME, PACKAGE_ID } from './veldrin_sounds_identity';
 import {
   TileCache,
   type AboutActivity,
@@ -421,3 +421,6 @@ export function buildVeldrinSounds({ settings, fonts }: DefinitionInputs): AppDe
     errorReporting: { reportingUserId: '5937', dsn: settings.sentryDsn },
   };
 }
+
+/** The builder's entry point for the chosen app. */
+export const buildApp = buildVeldrinSounds;

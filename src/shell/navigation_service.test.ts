@@ -86,11 +86,16 @@ describe('NavigationService guarded moves', () => {
     expect(log.filter((line) => line.startsWith('push'))).toHaveLength(1);
   });
 
-  it.each<PermissionStatus>(['granted', 'denied', 'permanentlyDenied'])(
-    'asks for a denied permission, then pushes without asking the listeners (user says %s)',
-    async (answer) => {
+  it.each<{ answer: PermissionStatus; log: 'pushed' | 'stays' }>([
+    { answer: 'granted', log: 'pushed' },
+    { answer: 'limited', log: 'pushed' },
+    { answer: 'denied', log: 'stays' },
+    { answer: 'permanentlyDenied', log: 'stays' },
+  ])(
+    'asks for a denied permission; the user says $answer: the page is $log, no listener asked',
+    async ({ answer, log: outcome }) => {
       const { service, context, log, listener, permissions } = setUp({
-        statuses: { storage: 'granted', camera: 'denied', microphone: 'denied' },
+        statuses: { storage: 'granted', camera: 'denied', microphone: 'granted' },
         answer,
       });
       listener('ads', true);
@@ -98,7 +103,9 @@ describe('NavigationService guarded moves', () => {
       // The first denied permission stops the look-up; the whole list is requested at once.
       expect(permissions.statusQueries).toEqual(['storage', 'camera']);
       expect(permissions.requests).toEqual([['storage', 'camera', 'microphone']]);
-      expect(log).toEqual([`ads.onNavigate ${player.route}`, `push ${player.route}`]);
+      expect(log).toEqual(
+        outcome === 'pushed' ? [`ads.onNavigate ${player.route}`, `push ${player.route}`] : [],
+      );
     },
   );
 

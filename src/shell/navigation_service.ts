@@ -68,7 +68,10 @@ export class NavigationService {
       });
       action();
     };
-    if (await this.requestPermissionsIfNeeded(descriptor.permissions)) {
+    const permissions = await this.requestPermissionsIfNeeded(descriptor.permissions);
+    // A page whose permission the user has just refused stays shut: the user stays where they were.
+    if (permissions === 'refused') return;
+    if (permissions === 'asked') {
       proceed();
       return;
     }
@@ -82,15 +85,23 @@ export class NavigationService {
     if (!takenOver) proceed();
   }
 
-  /** Answers whether a request was made; what the user chose does not matter. */
-  private async requestPermissionsIfNeeded(permissions: readonly string[]): Promise<boolean> {
+  /**
+   * Asks for the whole list when one of the permissions has not been decided yet ("denied");
+   * answers whether nothing was asked, or what the user chose.
+   */
+  private async requestPermissionsIfNeeded(
+    permissions: readonly string[],
+  ): Promise<'none' | 'asked' | 'refused'> {
     for (const permission of permissions) {
       if ((await this.permissions.status(permission)) === 'denied') {
-        await this.permissions.request(permissions);
-        return true;
+        const answers = await this.permissions.request(permissions);
+        const refused = [...answers.values()].some(
+          (status) => status === 'denied' || status === 'permanentlyDenied',
+        );
+        return refused ? 'refused' : 'asked';
       }
     }
-    return false;
+    return 'none';
   }
 
   private walk(body: () => void): void {

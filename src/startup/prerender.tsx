@@ -4,11 +4,11 @@
  * then builds the real page over it (the markup is replaced, not brought to life).
  */
 import { renderToString } from 'react-dom/server';
+import { buildApp } from 'virtual:velmora-app';
 import { tileName } from '../activities/dashboard/TileView';
 import type { BuildSettings } from '../app_definition/build_settings';
 import type { AppDefinition } from '../app_definition/model';
 import { resolveTiles } from '../app_definition/operations';
-import { buildVeldrinSounds } from '../app_definition/veldrin_sounds';
 import { SelfHostedFontLoader } from '../platform/fonts/web';
 import { isLaunchable } from '../platform/url_launcher/web';
 import { EARLY_HREF_ATTRIBUTE } from './early_taps';
@@ -63,7 +63,7 @@ export function markPaintedControls(
 
 export function prerenderFirstPage(settings: BuildSettings): string {
   // The fonts' files are the browser's to fetch; here only their names are needed.
-  const definition = buildVeldrinSounds({ settings, fonts: new SelfHostedFontLoader(false) });
+  const definition = buildApp({ settings, fonts: new SelfHostedFontLoader(false) });
   const markup = renderToString(
     <RootApplication
       definition={definition}

@@ -4,6 +4,8 @@
  */
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
+// The app the run-time was built with (build setting VELMORA_APP).
+import { buildApp } from 'virtual:velmora-app';
 import {
   bannerForActivity,
   disposeAds as closeAds,
@@ -11,7 +13,6 @@ import {
 } from '../ads/browser';
 import { buildSettings } from '../app_definition/build_settings_value';
 import type { AppDefinition } from '../app_definition/model';
-import { buildVeldrinSounds } from '../app_definition/veldrin_sounds';
 import { runAnalyticsPostStart } from '../engagement/analytics';
 import {
   analyticsConsentListener,
@@ -64,7 +65,7 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
     silenceDebugPrint: () => setDebugPrintHook(() => {}),
     initialiseUi: () => {},
     buildDefinition: () =>
-      buildVeldrinSounds({ settings: buildSettings, fonts: new SelfHostedFontLoader() }),
+      buildApp({ settings: buildSettings, fonts: new SelfHostedFontLoader() }),
     reporting,
     installGuardedZone: (handler) => {
       installBrowserGuardedZone(handler);

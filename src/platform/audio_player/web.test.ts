@@ -76,9 +76,11 @@ function setUp(artworkFor?: WebPlayerEnvironment['artworkFor']) {
     createObjectUrl: () => `blob:picture-${++urls}`,
     revokeObjectUrl: (url) => revoked.push(url),
     artworkFor,
+    keepCopy: async (url) => void kept.push(url),
   };
+  const kept: string[] = [];
   const registry = new WebAudioPlayerRegistry(environment);
-  return { registry, elements, session, visibility, revoked };
+  return { registry, elements, session, visibility, revoked, kept };
 }
 
 /** Lets the promise chains of the player run. */
@@ -131,6 +133,21 @@ describe('WebAudioPlayer', () => {
     expect(player.playing.value).toBe(false);
     expect(player.state.value).toBe('paused');
     expect(player.position.value).toBe(0);
+  });
+
+  it.each([
+    { name: 'a network item marked cached', kind: 'network', cached: true, kept: 1 },
+    { name: 'a network item not marked cached', kind: 'network', cached: false, kept: 0 },
+    { name: 'an asset item', kind: 'asset', cached: true, kept: 0 },
+  ] as const)('$name: kept on the device once it has loaded ($kept)', async (c) => {
+    const env = setUp();
+    const item: PlayerItem = { ...items[0], path: 'https://media.test/a.mp3', ...c };
+    const opening = env.registry.withId('/radio').open([item], 0, OPTIONS);
+    await settle();
+    expect(env.kept).toEqual([]);
+    env.elements[0].finishLoading(4);
+    await opening;
+    expect(env.kept).toEqual(c.kept === 1 ? ['https://media.test/a.mp3'] : []);
   });
 
   it('a new player starts stopped, at speed 1.0, with nothing current', () => {

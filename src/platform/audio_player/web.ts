@@ -4,6 +4,7 @@
  * lock screen and headset buttons). Players live in a process-wide registry until disposed of.
  */
 import { Observable } from '../observable/observable';
+import { keepCopy } from '../offline/kept_copies';
 import {
   AudioLoadError,
   RESTART_THRESHOLD_MS,
@@ -59,6 +60,8 @@ export interface WebPlayerEnvironment {
    * are shown in place of the picture read from the clip.
    */
   readonly artworkFor?: ArtworkCatalogue;
+  /** Keeps a copy of a network item marked `cached`; without it nothing is kept. */
+  readonly keepCopy?: (url: string) => Promise<void>;
 }
 
 /** One size of a picture for the system media notification. */
@@ -83,6 +86,7 @@ export function browserEnvironment(): WebPlayerEnvironment {
     document: typeof document !== 'undefined' ? document : null,
     createObjectUrl: (blob) => URL.createObjectURL(blob),
     revokeObjectUrl: (url) => URL.revokeObjectURL(url),
+    keepCopy,
   };
 }
 
@@ -482,6 +486,10 @@ export class WebAudioPlayer implements AudioPlayer {
     started?.catch(() => {});
     try {
       await loaded;
+      if (item.kind === 'network' && item.cached && generation === this.generation) {
+        // A copy that cannot be kept (no space, a refused download) only costs the offline use.
+        this.environment.keepCopy?.(item.path).catch(() => {});
+      }
       await started;
     } catch (error) {
       if (generation !== this.generation) return;

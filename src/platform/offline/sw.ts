@@ -13,6 +13,7 @@ import {
 } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { KEPT_AUDIO_CACHE } from './kept_copies';
 
 declare global {
   interface Window {
@@ -33,10 +34,21 @@ registerRoute(
   ({ url, request }) => url.pathname.endsWith('.mp3') && request.headers.has('range'),
   async ({ request }) => {
     const whole = await matchPrecache(new URL(request.url).pathname);
-    if (whole === undefined) return fetch(request);
+    if (whole === undefined) return fetchOrKeptCopy(request);
     return createPartialResponse(request, whole);
   },
 );
+
+/** A network clip that the player kept a copy of plays on from the copy when the network fails. */
+async function fetchOrKeptCopy(request: Request): Promise<Response> {
+  try {
+    return await fetch(request);
+  } catch (error) {
+    const kept = await caches.match(request.url, { cacheName: KEPT_AUDIO_CACHE });
+    if (kept === undefined) throw error;
+    return createPartialResponse(request, kept);
+  }
+}
 
 precacheAndRoute(self.__WB_MANIFEST);
 

@@ -1,0 +1,17 @@
+import type { AppIdentity } from './app_identity.ts';
+
+/** The name and colours of "Velmora Showcase", read by the build and by the definition. */
+export const APP_NAME = 'Velmora Showcase';
+export const PACKAGE_ID = 'com.lumenfern.velmorashowcase';
+
+export const VELMORA_SHOWCASE_IDENTITY: AppIdentity = {
+  appName: APP_NAME,
+  description: 'Bells, an evening radio, a trail guide and a map of nearby walks.',
+  backgroundCss: '#f3f6fa',
+  barCss: '#1565c0',
+  publicDir: 'apps/velmora-showcase/public',
+  settingDefaults: {
+    VELMORA_PUBLISHER_WEBSITE: 'https://lumenfern.example',
+    VELMORA_CONTACT_EMAIL: 'studio@lumenfern.example',
+  },
+};
