@@ -56,7 +56,7 @@ async function locationPrompt(page: Page, answer: 'allow' | 'block'): Promise<vo
 const asks = (page: Page) => page.evaluate(() => window.__locationAsks ?? []);
 
 // Fail until the permission adapter asks through the feature's own request call.
-test.fixme('the location is asked for before the page opens, and allowed, the page opens', async ({
+test('the location is asked for before the page opens, and allowed, the page opens', async ({
   page,
 }) => {
   await locationPrompt(page, 'allow');
@@ -68,7 +68,7 @@ test.fixme('the location is asked for before the page opens, and allowed, the pa
   await expect(interstitial(page)).toHaveCount(0);
 });
 
-test.fixme('blocked, the location keeps the user on the dashboard', async ({ page }) => {
+test('blocked, the location keeps the user on the dashboard', async ({ page }) => {
   await locationPrompt(page, 'block');
   await openDashboard(page);
   await tile(page, 'Nearby Trails Walks around you').click();

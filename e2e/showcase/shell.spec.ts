@@ -59,7 +59,7 @@ test.describe('with touch', () => {
 
   // Fails until the page stops the browser's own edge-swipe (overscroll-behavior-x): the drag
   // goes back in the browser's history instead of opening the drawer.
-  test.fixme('a drag from the left screen edge pulls the drawer open', async ({ page }) => {
+  test('a drag from the left screen edge pulls the drawer open', async ({ page }) => {
     await openDashboard(page);
     // The drawer's code comes in a chunk of its own, fetched as the page starts.
     await page.waitForLoadState('networkidle');
@@ -78,7 +78,7 @@ test.describe('with touch', () => {
 });
 
 // Fails until the About row stops stretching over the free height of the panel.
-test.fixme("the drawer's About row is one row high", async ({ page }) => {
+test("the drawer's About row is one row high", async ({ page }) => {
   await openDashboard(page);
   await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
   const row = await drawer(page).getByRole('button', { name: 'Trail Guide' }).boundingBox();

@@ -41,6 +41,7 @@ async function sourcesOfBuild(
     logLevel: 'error',
     appType: 'custom',
     define,
+    plugins: [chosenApp(settings.app, root)],
     server: { middlewareMode: true, hmr: false, ws: false },
     optimizeDeps: { noDiscovery: true, include: [] },
   });
