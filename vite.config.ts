@@ -115,6 +115,7 @@ function contentSecurityPolicy(settings: BuildSettings): Plugin {
         const policy = appPolicy({
           adServerUrl: settings.adServerUrl,
           sentryDsn: settings.sentryDsn,
+          mediaUrl: APPS[settings.app].identity.networkMedia ? settings.mediaUrl : undefined,
           scriptTexts: inlineScripts(html),
         });
         file.source = withPolicyMeta(html, policy);

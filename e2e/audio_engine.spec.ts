@@ -192,7 +192,7 @@ test.describe('the audio engine in the app', () => {
       .toBe('Veldrin Sound 15');
     await expect
       .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork.length ?? 0))
-      .toBe(1);
+      .toBe(3);
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
   });
 

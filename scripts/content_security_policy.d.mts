@@ -4,6 +4,8 @@ export function inlineScripts(html: string): string[];
 export function appPolicy(settings: {
   adServerUrl: string;
   sentryDsn: string;
+  /** Where network playlist items are fetched from; its origin may be played and fetched. */
+  mediaUrl?: string;
   scriptTexts?: readonly string[];
 }): string;
 export function policyMeta(policy: string): string;

@@ -45,17 +45,25 @@ function reportingOrigin(dsn) {
  * Styles may be inline: MUI and emotion write <style> tags while the app runs, and the index
  * page carries the first page's styles and style attributes; styles cannot run code.
  */
-export function appPolicy({ adServerUrl, sentryDsn, scriptTexts = [] }) {
+export function appPolicy({ adServerUrl, sentryDsn, mediaUrl, scriptTexts = [] }) {
   const connect = ["'self'", `https://${new URL(adServerUrl).hostname}`];
   const reports = reportingOrigin(sentryDsn);
   if (reports !== undefined) connect.push(reports);
+  // Clips of network playlist items come from the media address: played, and kept for offline
+  // use where an item asks for it.
+  const media = ["'self'", 'blob:'];
+  if (mediaUrl !== undefined && mediaUrl !== '') {
+    const origin = new URL(mediaUrl).origin;
+    media.push(origin);
+    connect.push(origin);
+  }
   const scripts = ["'self'", ...scriptTexts.map(scriptHashSource)];
   return [
     "default-src 'self'",
     `script-src ${scripts.join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
-    "media-src 'self' blob:",
+    `media-src ${media.join(' ')}`,
     // The build inlines the smallest font files as data: addresses.
     "font-src 'self' data:",
     `connect-src ${connect.join(' ')}`,

@@ -48,6 +48,23 @@ describe('appPolicy', () => {
   ])('connects to the app, %s and the reports of %j', (adServerUrl, sentryDsn, connect) => {
     expect(directives(appPolicy({ adServerUrl, sentryDsn }))['connect-src']).toEqual(connect);
   });
+
+  it('plays and fetches network clips from the media address only', () => {
+    const policy = directives(
+      appPolicy({
+        adServerUrl: 'https://ads.velmora.test',
+        sentryDsn: '',
+        mediaUrl: 'http://127.0.0.1:47918/clips/',
+      }),
+    );
+    expect(policy['media-src']).toEqual(["'self'", 'blob:', 'http://127.0.0.1:47918']);
+    expect(policy['connect-src']).toContain('http://127.0.0.1:47918');
+    expect(
+      directives(appPolicy({ adServerUrl: 'https://ads.velmora.test', sentryDsn: '' }))[
+        'media-src'
+      ],
+    ).toEqual(["'self'", 'blob:']);
+  });
 });
 
 describe('inlineScripts', () => {

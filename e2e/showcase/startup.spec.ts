@@ -30,7 +30,9 @@ test('the index page itself shows the showcase dashboard until the app takes ove
   await page.route('**/_app/*.js', (route) => route.abort());
   await page.goto('/');
   const prerendered = page.locator('[data-prerendered]');
-  await expect(prerendered).toHaveAttribute('inert', '');
+  // Readable as it is, its controls said to be not yet available.
+  await expect(prerendered).not.toHaveAttribute('inert');
+  await expect(prerendered.getByRole('button', { name: 'About', exact: true })).toBeDisabled();
   await expect(prerendered.getByText('Harbour Bells', { exact: true })).toBeVisible();
   await expect(prerendered.getByText('Another app by Lumen Fern')).toHaveCount(2);
 });

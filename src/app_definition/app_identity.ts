@@ -14,6 +14,11 @@ export interface AppIdentity {
   readonly barCss: string;
   /** Folder (from the project's root) served as the site's root: assets, pages, icons. */
   readonly publicDir: string;
+  /**
+   * Whether the app's playlists have network items, fetched from the media address
+   * (VELMORA_MEDIA_URL); only then may the page play and fetch from that address.
+   */
+  readonly networkMedia: boolean;
   /** Defaults of the publisher's build settings (development and tests only). */
   readonly settingDefaults: Readonly<Record<string, string>>;
 }

@@ -13,6 +13,7 @@ export const VELDRIN_SOUNDS_IDENTITY: AppIdentity = {
   backgroundCss: '#233830',
   barCss: '#67260b',
   publicDir: 'public',
+  networkMedia: false,
   settingDefaults: {
     VELMORA_PUBLISHER_WEBSITE: 'https://quenbyapps.example',
     VELMORA_CONTACT_EMAIL: 'hello@quenbyapps.example',

@@ -10,6 +10,7 @@ export const VELMORA_SHOWCASE_IDENTITY: AppIdentity = {
   backgroundCss: '#f3f6fa',
   barCss: '#1565c0',
   publicDir: 'apps/velmora-showcase/public',
+  networkMedia: true,
   settingDefaults: {
     VELMORA_PUBLISHER_WEBSITE: 'https://lumenfern.example',
     VELMORA_CONTACT_EMAIL: 'studio@lumenfern.example',

@@ -540,7 +540,8 @@ describe('PlayerScreen cover card', () => {
     decode(image, 300, 300);
     fireEvent.load(image);
     expect(createUrl).toHaveBeenCalledTimes(1);
-    const artworkCalls = player.count('setArtwork');
+    const notificationPicture = player.artwork;
+    expect(notificationPicture).toEqual(new Uint8Array([7, 7]));
     // The web player publishes an item a second time once its duration is known.
     act(() => {
       player.current.set({ ...player.current.value!, durationMs: 14_000 });
@@ -550,7 +551,8 @@ describe('PlayerScreen cover card', () => {
     expect(screen.getByRole('img', { name: 'Cover picture of Veldrin Sound 15' })).toBe(image);
     expect(createUrl).toHaveBeenCalledTimes(1);
     expect(card()).toHaveStyle({ opacity: '1' });
-    expect(player.count('setArtwork')).toBe(artworkCalls);
+    // The notification keeps the very picture it had: nothing read or made anew for it.
+    expect(player.artwork).toBe(notificationPicture);
   });
 });
 

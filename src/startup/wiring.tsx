@@ -64,8 +64,7 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
   return {
     silenceDebugPrint: () => setDebugPrintHook(() => {}),
     initialiseUi: () => {},
-    buildDefinition: () =>
-      buildApp({ settings: buildSettings, fonts: new SelfHostedFontLoader() }),
+    buildDefinition: () => buildApp({ settings: buildSettings, fonts: new SelfHostedFontLoader() }),
     reporting,
     installGuardedZone: (handler) => {
       installBrowserGuardedZone(handler);

@@ -37,8 +37,8 @@ export class ShareCancelledError extends Error {
 const UNSAFE_IN_NAME = /[\\/:*?"<>|\u0000-\u001f\u007f]+/g;
 
 /**
- * A file name made of `title` and the extension of `path`: "Veldrin Sound 15" and
- * ".../file_1.mp3" give "Veldrin Sound 15.mp3". Characters a file system refuses become "_".
+ * A file name made of `title` and the extension of `path`: "Rain on Glass" and
+ * ".../file_1.mp3" give "Rain on Glass.mp3". Characters a file system refuses become "_".
  */
 export function fileNameFor(title: string, path: string): string {
   const extension = /\.([A-Za-z0-9]{1,5})(?:[?#].*)?$/.exec(path)?.[1]?.toLowerCase();
