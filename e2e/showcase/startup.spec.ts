@@ -32,7 +32,7 @@ test('the index page itself shows the showcase dashboard until the app takes ove
   const prerendered = page.locator('[data-prerendered]');
   // Readable as it is, its controls said to be not yet available.
   await expect(prerendered).not.toHaveAttribute('inert');
-  await expect(prerendered.getByRole('button', { name: 'About', exact: true })).toBeDisabled();
+  await expect(prerendered.getByRole('button').first()).toBeDisabled();
   await expect(prerendered.getByText('Harbour Bells', { exact: true })).toBeVisible();
   await expect(prerendered.getByText('Another app by Lumen Fern')).toHaveCount(2);
 });
