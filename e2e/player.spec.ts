@@ -1,65 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
+import { playingAudio as audio, watchAudio } from './audio_probe';
 import { expect, test, passInterstitial } from './fixtures';
 
 const PLAYER = '/audioplayer_1618763967_d37cc5a6ea';
-
-interface AudioProbe {
-  readonly currentTime: number;
-  readonly duration: number;
-  readonly playbackRate: number;
-  readonly paused: boolean;
-  readonly src: string;
-}
-
-declare global {
-  interface Window {
-    __playerAudio?: HTMLMediaElement[];
-  }
-}
-
-/**
- * Remembers every media element that is given a source, so the tests can read what actually plays
- * (the players keep their audio elements out of the document).
- */
-async function watchAudio(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: HTMLMediaElement[] = [];
-    window.__playerAudio = seen;
-    const remember = (element: HTMLMediaElement): void => {
-      if (!seen.includes(element)) seen.push(element);
-    };
-    const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
-    if (src?.set === undefined || src.get === undefined) return;
-    const { get, set } = src;
-    Object.defineProperty(HTMLMediaElement.prototype, 'src', {
-      configurable: true,
-      enumerable: src.enumerable,
-      get(this: HTMLMediaElement) {
-        return get.call(this);
-      },
-      set(this: HTMLMediaElement, value: string) {
-        remember(this);
-        set.call(this, value);
-      },
-    });
-  });
-}
-
-/** The player's audio element: the last one that has a source. */
-async function audio(page: Page): Promise<AudioProbe> {
-  return page.evaluate(() => {
-    const elements = (window.__playerAudio ?? []).filter((e) => e.currentSrc !== '');
-    const element = elements.at(-1);
-    if (element === undefined) throw new Error('No audio element has a source yet');
-    return {
-      currentTime: element.currentTime,
-      duration: element.duration,
-      playbackRate: element.playbackRate,
-      paused: element.paused,
-      src: element.currentSrc,
-    };
-  });
-}
 
 /** Opens the player from its dashboard tile and waits for the first clip. */
 async function openPlayer(page: Page): Promise<Locator> {

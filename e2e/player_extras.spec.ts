@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
+import { playingAudio as audio, watchAudio } from './audio_probe';
 import { CLIPS } from './clips';
 import { expect, passInterstitial, test } from './fixtures';
 
@@ -11,44 +12,8 @@ const TILE_PICTURE = 'downloaded_assets/audioplayer_1618763967_d37cc5a6ea/file_1
 
 declare global {
   interface Window {
-    __extrasAudio?: HTMLMediaElement[];
     __shared?: { name: string; size: number; title?: string }[];
   }
-}
-
-/** Keeps every media element that gets a source, so the test can read what plays. */
-async function watchAudio(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: HTMLMediaElement[] = [];
-    window.__extrasAudio = seen;
-    const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
-    if (src?.set === undefined || src.get === undefined) return;
-    const { get, set } = src;
-    Object.defineProperty(HTMLMediaElement.prototype, 'src', {
-      configurable: true,
-      get(this: HTMLMediaElement) {
-        return get.call(this);
-      },
-      set(this: HTMLMediaElement, value: string) {
-        if (!seen.includes(this)) seen.push(this);
-        set.call(this, value);
-      },
-    });
-  });
-}
-
-/** The volume, position and state of the element that plays. */
-function audio(page: Page) {
-  return page.evaluate(() => {
-    const element = (window.__extrasAudio ?? []).filter((e) => e.currentSrc !== '').at(-1);
-    if (element === undefined) throw new Error('Nothing has a source yet');
-    return {
-      volume: element.volume,
-      paused: element.paused,
-      currentTime: element.currentTime,
-      src: element.currentSrc,
-    };
-  });
 }
 
 async function openPlayer(page: Page): Promise<Locator> {

@@ -10,7 +10,8 @@ export const TRAILS = '/custompage_1700000500_e5f6a7b8c9';
 
 export const pageOf = (page: Page, route: string): Locator =>
   page.locator(`[data-route="${route}"]`);
-export const topPage = (page: Page): Locator => page.locator('.velmora-page:not([hidden])');
+export const topPage = (page: Page): Locator =>
+  page.locator('.velmora-page[data-route]:not([hidden])');
 export const interstitial = (page: Page): Locator =>
   page.getByRole('dialog', { name: 'Test interstitial ad' });
 export const drawer = (page: Page): Locator =>
@@ -27,36 +28,7 @@ export async function openDashboard(page: Page): Promise<void> {
   await expect.poll(() => loaded).toBe(true);
 }
 
-declare global {
-  interface Window {
-    __playerAudio?: HTMLMediaElement[];
-  }
-}
-
-/**
- * Remembers every media element that is given a source, so a test can read what plays (the
- * players keep their audio elements out of the document).
- */
-export async function watchAudio(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: HTMLMediaElement[] = [];
-    window.__playerAudio = seen;
-    const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
-    if (src?.set === undefined || src.get === undefined) return;
-    const { get, set } = src;
-    Object.defineProperty(HTMLMediaElement.prototype, 'src', {
-      configurable: true,
-      enumerable: src.enumerable,
-      get(this: HTMLMediaElement) {
-        return get.call(this);
-      },
-      set(this: HTMLMediaElement, value: string) {
-        if (!seen.includes(this)) seen.push(this);
-        set.call(this, value);
-      },
-    });
-  });
-}
+export { watchAudio } from '../audio_probe';
 
 export interface AudioState {
   readonly src: string | null;
