@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_BACKGROUND_CSS, APP_BAR_CSS, APP_NAME } from './src/app_definition/app_identity.ts';
 import { parseBuildSettings, type BuildSettings } from './src/app_definition/build_settings.ts';
+import { pictureTable, pictureVariantsPlugin } from './scripts/picture_variants.mjs';
+import { onlyLoadable } from './scripts/precache.mjs';
 
 // Font files of scripts the app never shows (its texts are English) stay out of the offline
 // cache; the browser fetches a face only for characters that need it.
@@ -93,16 +95,29 @@ function prerenderFirstPage(settings: BuildSettings, define: Record<string, stri
 export default defineConfig(({ mode }) => {
   // Unit tests run with the development defaults so that they never depend on the shell.
   const settings = parseBuildSettings(mode === 'test' ? {} : process.env);
-  const define = { __VELMORA_BUILD_SETTINGS__: JSON.stringify(settings) };
+  const publicDir = `${import.meta.dirname}/public`;
+  const define = {
+    __VELMORA_BUILD_SETTINGS__: JSON.stringify(settings),
+    __VELMORA_PICTURES__: JSON.stringify(pictureTable(publicDir)),
+  };
+  const precache = onlyLoadable();
   return {
     plugins: [
       react(),
+      precache.plugin,
       prerenderFirstPage(settings, define),
+      pictureVariantsPlugin({
+        publicDir,
+        cacheDir: `${import.meta.dirname}/node_modules/.cache/velmora-pictures`,
+      }),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/platform/offline',
         filename: 'sw.ts',
         injectRegister: false,
+        // The browser fetches the home-screen icons itself when the app is installed; the app
+        // never draws them, so they stay out of its offline cache.
+        includeManifestIcons: false,
         registerType: 'prompt',
         manifest: {
           name: APP_NAME,
@@ -128,10 +143,12 @@ export default defineConfig(({ mode }) => {
         },
         injectManifest: {
           rollupFormat: 'iife',
-          // The manifest and its icons are added by the plugin itself.
+          // The manifest is added by the plugin itself.
           globPatterns: ['**/*.{js,css,html,woff2,jpg,mp3}'],
           globIgnores: UNUSED_FONT_SUBSETS.map((subset) => `**/*-${subset}-*.woff2`),
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          // Of what the globs match, only the files the app can load.
+          manifestTransforms: [precache.transform],
         },
         devOptions: { enabled: false },
       }),

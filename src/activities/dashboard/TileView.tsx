@@ -7,6 +7,7 @@ import { argbToCss, type AppTheme, type TextRole } from '../../app_definition/th
 import { useUiContext } from '../../platform/navigator/react';
 import type { UiContext } from '../../platform/navigator/types';
 import { assetUrl } from '../../shell/assets';
+import { pictureSources } from '../../shell/pictures';
 import { roleTextCss, textStyleCss } from '../../shell/mui_theme';
 import { navigationService, openExternalUrl } from '../../shell/navigation_service';
 
@@ -29,6 +30,49 @@ function lineCss(app: AppTheme, own: DashboardTile['titleStyle'], role: TextRole
 /** The accessible name of a tile: its two lines, as they read. */
 export function tileName(tile: DashboardTile): string {
   return [tile.tileTitle, tile.buttonText].filter((line) => line.trim() !== '').join(' ');
+}
+
+/**
+ * A tile's picture: the lighter copies the build made, at the widths a phone draws it at, with
+ * the original as the fallback. Its intrinsic size is given, so it takes its room at once.
+ */
+function TilePicture(props: { tile: DashboardTile; index: number; columns: number }): ReactNode {
+  const { tile, index, columns } = props;
+  const copies = pictureSources(tile.picture);
+  // The tile is as wide as its share of the grid, which is as wide as the screen.
+  const span = Math.min(Math.max(1, tile.columnSpan), columns);
+  const sizes = `${Math.round((100 * span) / columns)}vw`;
+  const img = (
+    <img
+      src={assetUrl(tile.picture)}
+      alt=""
+      width={copies?.width}
+      height={copies?.height}
+      sizes={copies === undefined ? undefined : sizes}
+      loading={index < 4 ? 'eager' : 'lazy'}
+      // The tiles of the first screen are what the user looks at first.
+      fetchPriority={index < 3 ? 'high' : 'auto'}
+      // Decoded with the frame that shows them, so the first screen paints complete.
+      decoding={index < 3 ? 'sync' : 'async'}
+      draggable={false}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+      }}
+    />
+  );
+  if (copies === undefined) return img;
+  return (
+    <picture>
+      {copies.sources.map((source) => (
+        <source key={source.type} type={source.type} srcSet={source.srcSet} sizes={sizes} />
+      ))}
+      {img}
+    </picture>
+  );
 }
 
 export interface TileViewProps {
@@ -73,23 +117,7 @@ export function TileView(props: TileViewProps): ReactNode {
           '&.Mui-focusVisible': { outline: '3px solid', outlineOffset: '2px' },
         }}
       >
-        <img
-          src={assetUrl(tile.picture)}
-          alt=""
-          loading={index < 4 ? 'eager' : 'lazy'}
-          // The tiles of the first screen are what the user looks at first.
-          fetchPriority={index < 3 ? 'high' : 'auto'}
-          // Decoded with the frame that shows them, so the first screen paints complete.
-          decoding={index < 3 ? 'sync' : 'async'}
-          draggable={false}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-          }}
-        />
+        <TilePicture tile={tile} index={index} columns={props.columns} />
         <Box
           sx={{
             position: 'absolute',
