@@ -1,0 +1,100 @@
+// What the service worker precaches: the files of the build that the app can load, found by
+// following references from the index page, and the definition's own assets. A file of the
+// build that nothing the app runs can ask for stays out, however the build's globs match it.
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join, posix, relative, resolve, sep } from 'node:path';
+
+/**
+ * The tag reader (music-metadata, on the cover worker) is only ever handed MPEG audio: the cover
+ * extraction names the type, so of the format parsers it can fetch only the MPEG one runs. The
+ * loaders of the others stay in its code, never called.
+ */
+export const UNUSED_TAG_PARSER = /^(?!Mpeg)[A-Za-z0-9]+Parser-[\w-]+\.js$/;
+
+const TEXT = /\.(html|js|mjs|css|webmanifest)$/;
+// Any path of a built file inside a string or url(): "/_app/a.js", "./a.js", `./a.js`, url(/x.woff2)
+const REFERENCE =
+  /(?:["'`(]|^)((?:\.{0,2}\/)?[\w@/.-]+\.(?:js|mjs|css|woff2?|jpe?g|png|webp|avif|svg|mp3|html|webmanifest))(?=["'`)?#])/gm;
+const DYNAMIC_IMPORT = /import\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g;
+
+function walk(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? walk(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/** References of one built text file, as paths inside the build. */
+function referencesOf(outDir, file, text) {
+  const here = posix.dirname(file);
+  const skipped = new Set();
+  for (const match of text.matchAll(DYNAMIC_IMPORT)) {
+    if (UNUSED_TAG_PARSER.test(match[1])) skipped.add(match[1]);
+  }
+  const found = new Set();
+  for (const match of text.matchAll(REFERENCE)) {
+    const raw = match[1];
+    const name = posix.basename(raw);
+    if (skipped.has(name)) continue;
+    const candidates = raw.startsWith('/')
+      ? [raw.slice(1)]
+      : [posix.normalize(posix.join(here, raw)), raw.replace(/^\.\//, '')];
+    for (const path of candidates) {
+      if (existsSync(join(outDir, path))) {
+        found.add(path);
+        break;
+      }
+    }
+  }
+  return found;
+}
+
+/**
+ * The files of `outDir` the app can load: what the index page refers to, followed through every
+ * script, style sheet and page it reaches, and the definition's assets (its pictures, clips and
+ * pages, which the app asks for by the paths its definition names, not through the bundle).
+ * Copies of pictures made in other formats are left to the browser's choice and not listed.
+ */
+export function loadableFiles(outDir, { assetRoots = ['downloaded_assets', 'assets'] } = {}) {
+  const roots = ['index.html'];
+  for (const root of assetRoots) {
+    const dir = join(outDir, root);
+    if (!existsSync(dir)) continue;
+    for (const file of walk(dir)) {
+      const path = relative(outDir, file).split(sep).join('/');
+      if (!/-\d+w\.(avif|webp)$/.test(path)) roots.push(path);
+    }
+  }
+  const seen = new Set();
+  const queue = [...roots];
+  while (queue.length > 0) {
+    const path = queue.shift();
+    if (seen.has(path) || !existsSync(join(outDir, path))) continue;
+    seen.add(path);
+    if (!TEXT.test(path)) continue;
+    const text = readFileSync(join(outDir, path), 'utf8');
+    for (const next of referencesOf(outDir, path, text)) if (!seen.has(next)) queue.push(next);
+  }
+  return seen;
+}
+
+/**
+ * A workbox manifest transform keeping only the entries the app can load, and the plugin that
+ * tells it where the build writes (known once the build's settings are resolved).
+ */
+export function onlyLoadable() {
+  let outDir = 'dist';
+  return {
+    plugin: {
+      name: 'velmora-precache-scope',
+      apply: 'build',
+      configResolved(config) {
+        outDir = resolve(config.root, config.build.outDir);
+      },
+    },
+    transform: async (entries) => {
+      const loadable = loadableFiles(outDir);
+      const manifest = entries.filter((entry) => loadable.has(entry.url.replace(/^\//, '')));
+      return { manifest, warnings: [] };
+    },
+  };
+}
