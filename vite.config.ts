@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_BACKGROUND_CSS, APP_BAR_CSS, APP_NAME } from './src/app_definition/app_identity.ts';
 import { parseBuildSettings, type BuildSettings } from './src/app_definition/build_settings.ts';
+import { firstScreenChunks } from './scripts/first_screen_chunks.mjs';
 import { pictureTable, pictureVariantsPlugin } from './scripts/picture_variants.mjs';
 import { onlyLoadable } from './scripts/precache.mjs';
 
@@ -161,6 +162,9 @@ export default defineConfig(({ mode }) => {
       // The app owns "assets/" (its error page lies there), so the bundle goes elsewhere.
       assetsDir: '_app',
       target: 'es2022',
+      rolldownOptions: {
+        output: { codeSplitting: { groups: [firstScreenChunks(import.meta.dirname)] } },
+      },
     },
     worker: { format: 'es' },
     preview: {
