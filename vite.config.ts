@@ -101,7 +101,7 @@ export default defineConfig(({ mode }) => {
     __VELMORA_BUILD_SETTINGS__: JSON.stringify(settings),
     __VELMORA_PICTURES__: JSON.stringify(pictureTable(publicDir)),
   };
-  const precache = onlyLoadable();
+  const precache = onlyLoadable({ define, settings });
   return {
     plugins: [
       react(),

@@ -23,6 +23,20 @@ function walk(dir) {
   );
 }
 
+/**
+ * The face a style sheet of one font face declares, as the font loader names it ("Lato/400",
+ * "Roboto/700-italic"); null for any other style sheet.
+ */
+export function fontFaceOf(css) {
+  const rule = css.match(/@font-face\s*\{([^}]*)\}/);
+  if (rule === null) return null;
+  const family = rule[1].match(/font-family:\s*['"]?([^;'"]+)['"]?/)?.[1]?.trim();
+  const weight = rule[1].match(/font-weight:\s*(\d+)/)?.[1];
+  const italic = /font-style:\s*italic/.test(rule[1]);
+  if (family === undefined || weight === undefined) return null;
+  return `${family}/${weight}${italic ? '-italic' : ''}`;
+}
+
 /** References of one built text file, as paths inside the build. */
 function referencesOf(outDir, file, text) {
   const here = posix.dirname(file);
@@ -54,7 +68,10 @@ function referencesOf(outDir, file, text) {
  * pages, which the app asks for by the paths its definition names, not through the bundle).
  * Copies of pictures made in other formats are left to the browser's choice and not listed.
  */
-export function loadableFiles(outDir, { assetRoots = ['downloaded_assets', 'assets'] } = {}) {
+export function loadableFiles(
+  outDir,
+  { assetRoots = ['downloaded_assets', 'assets'], fontFaces } = {},
+) {
   const roots = ['index.html'];
   for (const root of assetRoots) {
     const dir = join(outDir, root);
@@ -69,30 +86,67 @@ export function loadableFiles(outDir, { assetRoots = ['downloaded_assets', 'asse
   while (queue.length > 0) {
     const path = queue.shift();
     if (seen.has(path) || !existsSync(join(outDir, path))) continue;
+    const text = TEXT.test(path) ? readFileSync(join(outDir, path), 'utf8') : '';
+    if (fontFaces !== undefined && path.endsWith('.css')) {
+      const face = fontFaceOf(text);
+      if (face !== null && !fontFaces.has(face)) continue;
+    }
     seen.add(path);
     if (!TEXT.test(path)) continue;
-    const text = readFileSync(join(outDir, path), 'utf8');
     for (const next of referencesOf(outDir, path, text)) if (!seen.has(next)) queue.push(next);
   }
   return seen;
 }
 
 /**
- * A workbox manifest transform keeping only the entries the app can load, and the plugin that
- * tells it where the build writes (known once the build's settings are resolved).
+ * The font faces the built app's definition asks for: its text styles are resolved when the
+ * definition is built, so building it once here, with the loader only noting the faces, names
+ * every face the app can fetch.
  */
-export function onlyLoadable() {
+async function definitionFontFaces(root, define, settings) {
+  const { createServer } = await import('vite');
+  const server = await createServer({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    appType: 'custom',
+    define,
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const { buildVeldrinSounds } = await server.ssrLoadModule(
+      '/src/app_definition/veldrin_sounds.ts',
+    );
+    const { SelfHostedFontLoader } = await server.ssrLoadModule('/src/platform/fonts/web.ts');
+    const fonts = new SelfHostedFontLoader(false);
+    buildVeldrinSounds({ settings, fonts });
+    return new Set(fonts.faces());
+  } finally {
+    await server.close();
+  }
+}
+
+/**
+ * A workbox manifest transform keeping only the entries the app can load, and the plugin that
+ * tells it where the build writes (known once the build's settings are resolved). `define` and
+ * `settings` are the build's, to build the definition with.
+ */
+export function onlyLoadable({ define, settings }) {
   let outDir = 'dist';
+  let root = process.cwd();
   return {
     plugin: {
       name: 'velmora-precache-scope',
       apply: 'build',
       configResolved(config) {
+        root = config.root;
         outDir = resolve(config.root, config.build.outDir);
       },
     },
     transform: async (entries) => {
-      const loadable = loadableFiles(outDir);
+      const fontFaces = await definitionFontFaces(root, define, settings);
+      const loadable = loadableFiles(outDir, { fontFaces });
       const manifest = entries.filter((entry) => loadable.has(entry.url.replace(/^\//, '')));
       return { manifest, warnings: [] };
     },
