@@ -56,7 +56,8 @@ test('the index page itself shows the dashboard, inert, until the app takes over
   await page.goto('/');
   const prerendered = page.locator('[data-prerendered]');
   await expect(prerendered).toHaveAttribute('inert', '');
-  await expect(prerendered.locator('img')).toHaveCount(11);
+  // The first screen's pictures; those below it wait for the live page.
+  await expect(prerendered.locator('img')).toHaveCount(4);
   await expect(prerendered.getByText('Free in the google play store')).toHaveCount(9);
   expect(
     await prerendered
@@ -71,4 +72,5 @@ test('the index page itself shows the dashboard, inert, until the app takes over
   await page.reload();
   await expect(page.getByRole('button', { name: 'Veldrin Sounds Listen Now' })).toBeVisible();
   await expect(page.locator('[data-prerendered]')).toHaveCount(0);
+  await expect(page.locator('[role="listitem"] img')).toHaveCount(11);
 });

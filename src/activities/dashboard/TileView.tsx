@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import type { CSSProperties, ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { DashboardTile } from '../../app_definition/model';
 import { argbToCss, type AppTheme, type TextRole } from '../../app_definition/theme';
 import { useUiContext } from '../../platform/navigator/react';
@@ -32,12 +32,24 @@ export function tileName(tile: DashboardTile): string {
   return [tile.tileTitle, tile.buttonText].filter((line) => line.trim() !== '').join(' ');
 }
 
+/** Tiles a phone's first screen shows (a tile is half as tall as the screen is wide). */
+const FIRST_SCREEN_TILES = 4;
+
+const noChanges = (): (() => void) => () => {};
+const isLive = (): boolean => true;
+// What the page made at build time sees (it is rendered as a server would).
+const isPrerendered = (): boolean => false;
+
 /**
  * A tile's picture: the lighter copies the build made, at the widths a phone draws it at, with
  * the original as the fallback. Its intrinsic size is given, so it takes its room at once.
  */
 function TilePicture(props: { tile: DashboardTile; index: number; columns: number }): ReactNode {
   const { tile, index, columns } = props;
+  const live = useSyncExternalStore(noChanges, isLive, isPrerendered);
+  // The page made at build time leaves the pictures below the first screen out: on a slow link
+  // the app's code, which makes the page live, comes before them. The live page fetches them.
+  if (!live && index >= FIRST_SCREEN_TILES) return null;
   const copies = pictureSources(tile.picture);
   // The tile is as wide as its share of the grid, which is as wide as the screen.
   const span = Math.min(Math.max(1, tile.columnSpan), columns);
@@ -49,7 +61,7 @@ function TilePicture(props: { tile: DashboardTile; index: number; columns: numbe
       width={copies?.width}
       height={copies?.height}
       sizes={copies === undefined ? undefined : sizes}
-      loading={index < 4 ? 'eager' : 'lazy'}
+      loading={index < FIRST_SCREEN_TILES ? 'eager' : 'lazy'}
       // The tiles of the first screen are what the user looks at first.
       fetchPriority={index < 3 ? 'high' : 'auto'}
       // Decoded with the frame that shows them, so the first screen paints complete.
