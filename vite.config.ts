@@ -7,6 +7,9 @@ import { parseBuildSettings, type BuildSettings } from './src/app_definition/bui
 import { mediaArtwork } from './scripts/build/media_artwork.ts';
 import { appPolicy, inlineScripts, withPolicyMeta } from './scripts/content_security_policy.mjs';
 import { chosenApp } from './scripts/chosen_app.ts';
+import { firstScreenChunks } from './scripts/first_screen_chunks.mjs';
+import { pictureTable, pictureVariantsPlugin } from './scripts/picture_variants.mjs';
+import { onlyLoadable } from './scripts/precache.mjs';
 
 // Font files of scripts the app never shows (its texts are English) stay out of the offline
 // cache; the browser fetches a face only for characters that need it.
@@ -161,22 +164,39 @@ function coverWorkerReadsMpegOnly(): Plugin {
 export default defineConfig(({ mode }) => {
   // Unit tests run with the development defaults so that they never depend on the shell.
   const settings = parseBuildSettings(mode === 'test' ? {} : process.env);
-  const define = { __VELMORA_BUILD_SETTINGS__: JSON.stringify(settings) };
   const app = APPS[settings.app].identity;
+  const publicDir = `${import.meta.dirname}/${app.publicDir}`;
+  const define = {
+    __VELMORA_BUILD_SETTINGS__: JSON.stringify(settings),
+    __VELMORA_PICTURES__: JSON.stringify(pictureTable(publicDir)),
+  };
+  const precache = onlyLoadable({
+    define,
+    settings,
+    plugins: [chosenApp(settings.app, import.meta.dirname)],
+  });
   return {
     // The chosen app's own files: pictures, sounds, pages and icons.
     publicDir: app.publicDir,
     plugins: [
       chosenApp(settings.app, import.meta.dirname),
       react(),
+      precache.plugin,
       prerenderFirstPage(settings, define),
       mediaArtwork(settings, define),
       contentSecurityPolicy(settings),
+      pictureVariantsPlugin({
+        publicDir,
+        cacheDir: `${import.meta.dirname}/node_modules/.cache/velmora-pictures`,
+      }),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/platform/offline',
         filename: 'sw.ts',
         injectRegister: false,
+        // The browser fetches the home-screen icons itself when the app is installed; the app
+        // never draws them, so they stay out of its offline cache.
+        includeManifestIcons: false,
         registerType: 'prompt',
         manifest: {
           name: app.appName,
@@ -202,10 +222,12 @@ export default defineConfig(({ mode }) => {
         },
         injectManifest: {
           rollupFormat: 'iife',
-          // The manifest and its icons are added by the plugin itself.
+          // The manifest is added by the plugin itself.
           globPatterns: ['**/*.{js,css,html,woff2,jpg,mp3}'],
           globIgnores: UNUSED_FONT_SUBSETS.map((subset) => `**/*-${subset}-*.woff2`),
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          // Of what the globs match, only the files the app can load.
+          manifestTransforms: [precache.transform],
         },
         devOptions: { enabled: false },
       }),
@@ -218,6 +240,9 @@ export default defineConfig(({ mode }) => {
       // The app owns "assets/" (its error page lies there), so the bundle goes elsewhere.
       assetsDir: '_app',
       target: 'es2022',
+      rolldownOptions: {
+        output: { codeSplitting: { groups: [firstScreenChunks(import.meta.dirname)] } },
+      },
     },
     // The cover worker is one file, so that the app can start its workers from one fetched copy.
     worker: {

@@ -35,6 +35,19 @@ test('after a first visit the app starts and every clip plays and seeks without 
     async () => (await fetch('/downloaded_assets/file_1621066641542.jpg')).status,
   );
   expect(pictureStatus).toBe(200);
+  // The tiles ask for the lighter copies of their pictures, never fetched through the worker
+  // on the first visit: the precached originals stand in for them.
+  const firstTiles = page.locator(`${DASHBOARD} [role="listitem"] img`);
+  await expect
+    .poll(() =>
+      firstTiles.evaluateAll((imgs) =>
+        imgs.slice(0, 3).map((img) => {
+          const picture = img as HTMLImageElement;
+          return `${picture.currentSrc.replace(/^.*\./, '')} ${picture.naturalWidth > 0}`;
+        }),
+      ),
+    )
+    .toEqual(['avif true', 'avif true', 'avif true']);
 
   const clips = await page.evaluate(
     async (clipPaths) => {

@@ -55,7 +55,8 @@ test('the index page itself shows the dashboard, readable, its controls not yet 
   await page.route('**/_app/*.js', (route) => route.abort());
   await page.goto('/');
   const prerendered = page.locator('[data-prerendered]');
-  await expect(prerendered.locator('img')).toHaveCount(11);
+  // The first screen's pictures; those below it wait for the live page.
+  await expect(prerendered.locator('img')).toHaveCount(4);
   await expect(prerendered.getByText('Free in the google play store')).toHaveCount(9);
   expect(
     await prerendered
@@ -77,4 +78,5 @@ test('the index page itself shows the dashboard, readable, its controls not yet 
   await page.reload();
   await expect(page.getByRole('button', { name: 'Veldrin Sounds Listen Now' })).toBeEnabled();
   await expect(page.locator('[data-prerendered]')).toHaveCount(0);
+  await expect(page.locator('[role="listitem"] img')).toHaveCount(11);
 });

@@ -10,19 +10,21 @@ export function findChromium() {
   return findBrowser('The bench');
 }
 
+/** The flags of every Chromium the bench starts. */
+export const BENCH_CHROMIUM_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--autoplay-policy=no-user-gesture-required',
+  // Every name but loopback fails to resolve: the app's ad-server pings simply fail.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+];
+
 /** @param {{ jsFlags?: string }} [options] */
 export function launchBrowser({ jsFlags } = {}) {
   return chromium.launch({
     executablePath: findChromium(),
-    args: [
-      ...(jsFlags === undefined ? [] : [`--js-flags=${jsFlags}`]),
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--autoplay-policy=no-user-gesture-required',
-      // Every name but loopback fails to resolve: the app's ad-server pings simply fail.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-    ],
+    args: [...(jsFlags === undefined ? [] : [`--js-flags=${jsFlags}`]), ...BENCH_CHROMIUM_FLAGS],
   });
 }
 
@@ -34,9 +36,26 @@ const VIEWPORT = { width: 412, height: 860 };
  * Throttling is set there and the first real navigation stays in the same renderer, so the
  * page under test is slowed from its first byte.
  * @param {import('@playwright/test').Browser} browser
- * @param {{ origin: string, cpuRate: number, probe: boolean, tile?: { route: string, name: string } }} options
+ * @param {{ origin: string, cpuRate: number, probe: boolean, tile?: { route: string, name: string, response?: string }, network?: keyof typeof NETWORK_PROFILES }} options
  */
-export async function openTab(browser, { origin, cpuRate, probe, tile }) {
+/**
+ * Chromium DevTools' network presets, as its DevTools protocol takes them (bytes per second,
+ * milliseconds): "Fast 3G" and "Slow 3G", the latency and throughput of DevTools' own panel.
+ */
+export const NETWORK_PROFILES = {
+  'Fast 3G': {
+    latency: 150 * 3.75,
+    downloadThroughput: ((1.6 * 1000 * 1000) / 8) * 0.9,
+    uploadThroughput: ((750 * 1000) / 8) * 0.9,
+  },
+  'Slow 3G': {
+    latency: 400 * 5,
+    downloadThroughput: ((500 * 1000) / 8) * 0.8,
+    uploadThroughput: ((500 * 1000) / 8) * 0.8,
+  },
+};
+
+export async function openTab(browser, { origin, cpuRate, probe, tile, network }) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     // A registered worker would answer later requests from its cache, out of sight of the
@@ -48,6 +67,14 @@ export async function openTab(browser, { origin, cpuRate, probe, tile }) {
   await page.goto(`${origin}${BLANK_PAGE}`);
   const cdp = await context.newCDPSession(page);
   if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  if (network !== undefined) {
+    // For the whole load of every page of the tab, from its first request.
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      ...NETWORK_PROFILES[network],
+    });
+  }
   return { context, page, cdp };
 }
 

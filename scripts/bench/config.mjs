@@ -20,10 +20,17 @@ export const THROTTLED_RATE = 4;
 
 export const BUDGETS = {
   /** app ÷ static page */
-  lcpRatio: 1.5,
-  tbtMs: 200,
+  lcpRatio: 1.3,
+  tbtMs: 50,
+  /** start-up, where the main bundle's evaluation before first paint counts too */
   longestTaskMs: 100,
-  jsBeforeInteractiveBytes: 150 * 1024,
+  /** opening the player, the interstitial's close included */
+  openLongestTaskMs: 50,
+  jsBeforeLiveBytes: 110 * 1024,
+  /** live, first visit, 4× CPU, per network profile */
+  liveMs: { 'Fast 3G': 3500, 'Slow 3G': 12000 },
+  lighthouseScore: 0.97,
+  lighthouseLcpMs: 2000,
   /** app ÷ bare audio element */
   playRatio: 1.2,
   heapBytesPerCycle: 2 * 1024,
@@ -41,6 +48,10 @@ export const OPEN_CAP_MS = 20000;
 /** A reference page counts as settled after its load event and this long without a long task. */
 export const REFERENCE_QUIET_MS = 2000;
 
+/** Live: a tap on the first tile this often from the first paint, for at most this long. */
+export const TAP_EVERY_MS = 100;
+export const LIVE_CAP_MS = 90000;
+
 /** How long one step may take before it counts as failed (CPU slowed four times). */
 export const STEP_TIMEOUT_MS = 20000;
 export const PLAY_TIMEOUT_MS = 15000;
@@ -55,14 +66,35 @@ function positiveInteger(name, fallback) {
   return value;
 }
 
+export const PHASES = ['cpu', 'live', 'lighthouse', 'memory'];
+
+/** The phases to run: all of them, or those named (comma-separated) in `raw`. */
+function phasesOf(raw) {
+  if (raw === undefined || raw.trim() === '') return new Set(PHASES);
+  const named = raw.split(',').map((p) => p.trim());
+  const unknown = named.filter((p) => !PHASES.includes(p));
+  if (unknown.length > 0) {
+    throw new Error(`BENCH_PHASES names no phase "${unknown[0]}" (phases: ${PHASES.join(', ')})`);
+  }
+  return new Set(named);
+}
+
 export function runSettings() {
   const samples = positiveInteger('BENCH_SAMPLES', 12);
   const cycles = positiveInteger('BENCH_CYCLES', 100);
+  // A sample on a slow network takes long (Slow 3G: about half a minute a side).
+  const liveSamples = positiveInteger('BENCH_LIVE_SAMPLES', 3);
+  const lighthouseRuns = positiveInteger('BENCH_LIGHTHOUSE_RUNS', 3);
   return {
     samples,
     cycles,
+    liveSamples,
+    lighthouseRuns,
     // Early cycles fill caches and first-use structures; they are left out of the fit.
     warmupCycles: Math.min(5, Math.floor(cycles / 4)),
     keepBuild: process.env.BENCH_KEEP_BUILD === '1',
+    // A build to measure as it is, instead of building this checkout.
+    prebuilt: process.env.BENCH_PREBUILT ?? '',
+    phases: phasesOf(process.env.BENCH_PHASES),
   };
 }

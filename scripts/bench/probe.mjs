@@ -4,8 +4,9 @@
 
 /**
  * Runs in the page (serialised by Playwright); must not refer to anything outside itself.
- * `tile.route` and `tile.name`: a button to time the first frame of (see `tileSeenAt`).
- * @param {{ route: string, name: string } | null} tile
+ * `tile.route` and `tile.name`: a button to time the first frame of (see `tileSeenAt`);
+ * `tile.response`: a selector of what a tap on it opens (see `respondedAt`).
+ * @param {{ route: string, name: string, response?: string } | null} tile
  */
 export function installProbe(tile) {
   if (window.top !== window || Object.prototype.hasOwnProperty.call(window, '__bench')) return;
@@ -15,6 +16,8 @@ export function installProbe(tile) {
     pressAt: null,
     playingAt: null,
     tileSeenAt: null,
+    taps: [],
+    respondedAt: null,
     watched: new WeakSet(),
   };
   Object.defineProperty(window, '__bench', { value: bench, enumerable: false });
@@ -50,6 +53,19 @@ export function installProbe(tile) {
       if (performance.now() < 60000) requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
+  }
+
+  // Every tap (its input event's creation time), and the frame in which what a tap on the tile
+  // opens is first drawn (`tile.response`, a selector): the live measurement.
+  window.addEventListener('pointerdown', (event) => bench.taps.push(event.timeStamp), {
+    capture: true,
+  });
+  if (typeof tile?.response === 'string') {
+    const answer = () => {
+      if (document.querySelector(tile.response) !== null) bench.respondedAt = performance.now();
+      else if (performance.now() < 90000) requestAnimationFrame(answer);
+    };
+    requestAnimationFrame(answer);
   }
 
   const onPlaying = () => {
@@ -94,6 +110,8 @@ export function installProbe(tile) {
       pressAt: bench.pressAt,
       playingAt: bench.playingAt,
       tileSeenAt: bench.tileSeenAt,
+      taps: bench.taps.slice(),
+      respondedAt: bench.respondedAt,
     };
   };
 

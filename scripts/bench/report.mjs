@@ -60,7 +60,7 @@ export function modeRows(mode) {
     ratio: fmt(lcpRatio, 2),
     budget: `≤ ${BUDGETS.lcpRatio}× static`,
     verdict: verdict(
-      'LCP ≤ 1.5 × the static page',
+      `LCP ≤ ${BUDGETS.lcpRatio} × the static page`,
       Number.isFinite(lcpRatio),
       lcpRatio <= BUDGETS.lcpRatio,
       `${fmt(lcpRatio, 2)}×`,
@@ -119,7 +119,7 @@ export function modeRows(mode) {
     'TBT, first paint → interactive, ms',
     'startupTbt',
     BUDGETS.tbtMs,
-    'TBT at start-up ≤ 200 ms',
+    `TBT at start-up ≤ ${BUDGETS.tbtMs} ms`,
     undefined,
     [],
   );
@@ -127,7 +127,7 @@ export function modeRows(mode) {
     'Longest task, start-up, ms',
     'startupLongest',
     BUDGETS.longestTaskMs,
-    'No task over 100 ms at start-up',
+    `No task over ${BUDGETS.longestTaskMs} ms at start-up`,
     50,
     [],
   );
@@ -135,32 +135,27 @@ export function modeRows(mode) {
     'TBT, opening the player, ms',
     'openTbt',
     BUDGETS.tbtMs,
-    'TBT opening the player ≤ 200 ms',
+    `TBT opening the player ≤ ${BUDGETS.tbtMs} ms`,
     undefined,
     ['tiles', 'player'],
   );
   timeRow(
     'Longest task, opening the player, ms',
     'openLongest',
-    BUDGETS.longestTaskMs,
-    'No task over 100 ms opening the player',
+    BUDGETS.openLongestTaskMs,
+    `No task over ${BUDGETS.openLongestTaskMs} ms opening the player`,
     50,
     ['tiles', 'player'],
   );
 
   const jsEarly = app('jsBeforeInteractive');
   rows.push({
-    measure: 'JS before interactive, KB gzip',
+    measure: 'JS before interactive (5 s quiet), KB gzip',
     app: cell(jsEarly, { scale: KB, digits: 1 }),
     reference: '',
     ratio: '',
-    budget: `≤ ${BUDGETS.jsBeforeInteractiveBytes / KB} KB`,
-    verdict: verdict(
-      'JS before interactive ≤ 150 KB gzip',
-      jsEarly.n > 0,
-      jsEarly.median <= BUDGETS.jsBeforeInteractiveBytes,
-      `${fmt(jsEarly.median / KB, 1)} KB`,
-    ),
+    budget: 'information',
+    verdict: '',
     n: String(jsEarly.n),
   });
   const jsTotal = app('jsTotal');
@@ -203,6 +198,96 @@ export function modeRows(mode) {
     verdict: '',
     n: String(mode.app.length),
   });
+  return { rows, verdicts };
+}
+
+/**
+ * The live rows: per network profile, the time of the first tap carried out at once, beside
+ * the static page's LCP under the same profile (what the network alone allows); the JavaScript
+ * fetched before live (the first profile's samples); Lighthouse's mobile run of the app beside
+ * that of the static page.
+ * @param {{ network: string, live: object[], statics: object[] }[]} profiles
+ * @param {{ app: { score: number, lcp: number }[], statics: { score: number, lcp: number }[], error: string } | null} lighthouse
+ */
+export function liveRows(profiles, lighthouse) {
+  const rows = [];
+  const verdicts = [];
+  for (const profile of profiles) {
+    const live = summarise(profile.live.map((s) => s.liveAt));
+    const lcpStatic = summarise(profile.statics.map((s) => s.lcp));
+    const budget = BUDGETS.liveMs[profile.network];
+    const pass = live.n > 0 && live.median <= budget;
+    rows.push({
+      measure: `Live (tap carried out at once), ${profile.network}, ms`,
+      app: cell(live),
+      reference: cell(lcpStatic),
+      ratio: fmt(live.median / lcpStatic.median, 2),
+      budget: `≤ ${budget} ms`,
+      verdict: pass ? 'PASS' : 'FAIL',
+      n: `${live.n}/${lcpStatic.n}`,
+    });
+    verdicts.push({
+      name: `Live on ${profile.network} ≤ ${budget / 1000} s`,
+      result: pass ? 'PASS' : 'FAIL',
+      figure: live.n > 0 ? `${fmt(live.median)} ms (max ${fmt(live.max)} ms)` : 'not measured',
+    });
+  }
+  const first = profiles[0];
+  if (first !== undefined) {
+    const js = summarise(first.live.map((s) => s.jsBeforeLive));
+    const pass = js.n > 0 && js.median <= BUDGETS.jsBeforeLiveBytes;
+    rows.push({
+      measure: `JS before live (${first.network}), KB gzip`,
+      app: cell(js, { scale: KB, digits: 1 }),
+      reference: '',
+      ratio: '',
+      budget: `≤ ${BUDGETS.jsBeforeLiveBytes / KB} KB`,
+      verdict: pass ? 'PASS' : 'FAIL',
+      n: String(js.n),
+    });
+    verdicts.push({
+      name: `JS before live ≤ ${BUDGETS.jsBeforeLiveBytes / KB} KB gzip`,
+      result: pass ? 'PASS' : 'FAIL',
+      figure: js.n > 0 ? `${fmt(js.median / KB, 1)} KB` : 'not measured',
+    });
+  }
+  if (lighthouse !== null) {
+    const score = summarise(lighthouse.app.map((r) => r.score));
+    const lcp = summarise(lighthouse.app.map((r) => r.lcp));
+    const refScore = summarise(lighthouse.statics.map((r) => r.score));
+    const refLcp = summarise(lighthouse.statics.map((r) => r.lcp));
+    const scorePass = score.n > 0 && score.median >= BUDGETS.lighthouseScore;
+    const lcpPass = lcp.n > 0 && lcp.median <= BUDGETS.lighthouseLcpMs;
+    rows.push({
+      measure: 'Lighthouse mobile: performance score',
+      app: cell(score, { digits: 2 }),
+      reference: cell(refScore, { digits: 2 }),
+      ratio: '',
+      budget: `≥ ${BUDGETS.lighthouseScore}`,
+      verdict: scorePass ? 'PASS' : 'FAIL',
+      n: `${score.n}/${refScore.n}`,
+    });
+    rows.push({
+      measure: 'Lighthouse mobile: LCP, ms',
+      app: cell(lcp),
+      reference: cell(refLcp),
+      ratio: fmt(lcp.median / refLcp.median, 2),
+      budget: `≤ ${BUDGETS.lighthouseLcpMs} ms`,
+      verdict: lcpPass ? 'PASS' : 'FAIL',
+      n: `${lcp.n}/${refLcp.n}`,
+    });
+    const why = lighthouse.error === '' ? 'not measured' : `not measured: ${lighthouse.error}`;
+    verdicts.push({
+      name: `Lighthouse mobile score ≥ ${BUDGETS.lighthouseScore}`,
+      result: scorePass ? 'PASS' : 'FAIL',
+      figure: score.n > 0 ? fmt(score.median, 2) : why,
+    });
+    verdicts.push({
+      name: `Lighthouse mobile LCP ≤ ${BUDGETS.lighthouseLcpMs / 1000} s`,
+      result: lcpPass ? 'PASS' : 'FAIL',
+      figure: lcp.n > 0 ? `${fmt(lcp.median)} ms` : why,
+    });
+  }
   return { rows, verdicts };
 }
 

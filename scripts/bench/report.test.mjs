@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatTable, memoryRows, modeRows } from './report.mjs';
+import { formatTable, liveRows, memoryRows, modeRows } from './report.mjs';
 
 const ok = { ok: true, reason: '' };
 const steps = { tiles: ok, player: ok, play: ok, about: ok };
@@ -12,8 +12,8 @@ function appSample(overrides = {}) {
     interactiveCapped: false,
     startupTbt: 40,
     startupLongest: 80,
-    openTbt: 60,
-    openLongest: 90,
+    openTbt: 30,
+    openLongest: 45,
     jsBeforeInteractive: 100 * 1024,
     jsTotal: 180 * 1024,
     playMs: 30,
@@ -25,7 +25,7 @@ function appSample(overrides = {}) {
 function mode({
   rate = 4,
   app,
-  statics = [{ lcp: 700 }, { lcp: 700 }],
+  statics = [{ lcp: 720 }, { lcp: 720 }],
   bares = [{ playMs: 28 }, { playMs: 28 }],
   modeSteps = steps,
 }) {
@@ -40,16 +40,15 @@ describe('budgets of one mode', () => {
     expect(result.verdicts.map((v) => v.result)).toEqual(
       Array(result.verdicts.length).fill('PASS'),
     );
-    expect(verdictOf(result, 'LCP').figure).toBe('1.29×');
+    expect(verdictOf(result, 'LCP').figure).toBe('1.25×');
   });
 
   it.each([
-    { name: 'LCP', change: { lcp: 1100 } },
-    { name: 'TBT at start-up', change: { startupTbt: 201 } },
+    { name: 'LCP', change: { lcp: 940 } },
+    { name: 'TBT at start-up', change: { startupTbt: 51 } },
     { name: 'No task over 100 ms at start-up', change: { startupLongest: 101 } },
-    { name: 'TBT opening the player', change: { openTbt: 250 } },
-    { name: 'No task over 100 ms opening the player', change: { openLongest: 130 } },
-    { name: 'JS before interactive', change: { jsBeforeInteractive: 151 * 1024 } },
+    { name: 'TBT opening the player', change: { openTbt: 51 } },
+    { name: 'No task over 50 ms opening the player', change: { openLongest: 51 } },
     { name: 'Play → playing', change: { playMs: 34 } },
   ])('fails "$name" just beyond its budget, and only that one', ({ name, change }) => {
     const result = mode({ app: [appSample(change), appSample(change)] });
@@ -176,5 +175,48 @@ describe('formatTable', () => {
     const table = formatTable('T', [row], { ratio: '', app: 'App: slope' });
     expect(table).not.toContain('9.99');
     expect(table.split('\n')[1]).toMatch(/^Measure │ App: slope │ Reference │/);
+  });
+});
+
+describe('live rows', () => {
+  const profile = (network, liveAt, jsBeforeLive = 100 * 1024) => ({
+    network,
+    live: [
+      { liveAt, jsBeforeLive },
+      { liveAt, jsBeforeLive },
+      { liveAt: 60000, jsBeforeLive },
+    ],
+    statics: [{ lcp: 2000 }, { lcp: 2000 }],
+  });
+  const lighthouse = (score, lcp) => ({
+    app: [{ score, lcp }],
+    statics: [{ score: 1, lcp: 1200 }],
+    error: '',
+  });
+
+  it('passes a profile live within its budget, judged on the median, beside the static page', () => {
+    const result = liveRows([profile('Fast 3G', 3400), profile('Slow 3G', 11900)], null);
+    expect(result.verdicts.map((v) => v.result)).toEqual(['PASS', 'PASS', 'PASS']);
+    expect(result.rows[0]).toMatchObject({ reference: '2000 (2000–2000)', ratio: '1.70' });
+  });
+
+  it.each([
+    ['Live on Fast 3G', [profile('Fast 3G', 3600), profile('Slow 3G', 11000)], null],
+    ['Live on Slow 3G', [profile('Fast 3G', 3000), profile('Slow 3G', 12100)], null],
+    ['JS before live', [profile('Fast 3G', 3000, 111 * 1024)], null],
+    ['Lighthouse mobile score', [], lighthouse(0.96, 1500)],
+    ['Lighthouse mobile LCP', [], lighthouse(0.99, 2100)],
+  ])('fails "%s" just beyond its budget, and only that one', (name, profiles, lh) => {
+    const result = liveRows(profiles, lh);
+    expect(verdictOf(result, name).result).toBe('FAIL');
+    expect(result.verdicts.filter((v) => v.result === 'FAIL')).toHaveLength(1);
+  });
+
+  it('fails a profile where no tap was ever carried out', () => {
+    const result = liveRows([{ network: 'Slow 3G', live: [], statics: [{ lcp: 9000 }] }], null);
+    expect(verdictOf(result, 'Live on Slow 3G')).toMatchObject({
+      result: 'FAIL',
+      figure: 'not measured',
+    });
   });
 });

@@ -1,11 +1,12 @@
 // `npm run bench`: builds the app, serves it with the reference pages on loopback, measures both
 // in Chromium at four times slower CPU and unthrottled, measures memory over many visits, prints
 // the table and exits non-zero when a budget is missed.
-import { spawnSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { busyLoopMs, launchBrowser, openTab } from './browser.mjs';
+import { busyLoopMs, launchBrowser, NETWORK_PROFILES, openTab } from './browser.mjs';
+import { moduleStatsPlugin, precacheList, topModules } from './build_stats.mjs';
 import { THROTTLED_RATE, runSettings } from './config.mjs';
+import { lighthouseRuns } from './lighthouse.mjs';
 import { memoryCycles } from './memory.mjs';
 import {
   BARE_AUDIO_PAGE,
@@ -15,8 +16,8 @@ import {
   TILE_PICTURES,
   referencePages,
 } from './reference_pages.mjs';
-import { formatTable, formatVerdicts, memoryRows, modeRows } from './report.mjs';
-import { allSteps, appSample, bareAudioSample, staticSample } from './samples.mjs';
+import { formatTable, formatVerdicts, liveRows, memoryRows, modeRows } from './report.mjs';
+import { allSteps, appSample, bareAudioSample, liveSample, staticSample } from './samples.mjs';
 import { startServer } from './server.mjs';
 
 const OUT_DIR = 'dist-bench';
@@ -25,16 +26,23 @@ const started = Date.now();
 const elapsed = () => `${((Date.now() - started) / 1000).toFixed(0)} s`;
 const log = (line) => console.log(`[bench ${elapsed().padStart(5)}] ${line}`);
 
-function build() {
-  const env = { ...process.env };
+/** Builds the app; resolves to the modules of each script chunk. */
+async function build() {
   // The bench measures the app as built with the development defaults; drop any account
   // settings the shell may carry.
-  for (const key of Object.keys(env)) if (key.startsWith('VELMORA_')) delete env[key];
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env,
-  });
-  if (result.status !== 0) {
+  for (const key of Object.keys(process.env)) {
+    if (key.startsWith('VELMORA_')) delete process.env[key];
+  }
+  const stats = new Map();
+  try {
+    const { build: viteBuild } = await import('vite');
+    await viteBuild({
+      build: { outDir: OUT_DIR, emptyOutDir: true },
+      logLevel: 'warn',
+      plugins: [moduleStatsPlugin(stats)],
+    });
+  } catch (error) {
+    console.error(error);
     console.error('bench: the build failed; nothing was measured.');
     process.exit(2);
   }
@@ -47,6 +55,7 @@ function build() {
     );
     process.exit(2);
   }
+  return stats;
 }
 
 const ms = (v) => (typeof v === 'number' && Number.isFinite(v) ? `${v.toFixed(0)} ms` : '–');
@@ -137,6 +146,83 @@ async function runMode(browser, { origin, server, rate, samples, steps }) {
     }
   }
   return mode;
+}
+
+/**
+ * Live on each network profile at four times slower CPU: samples of the app A B B A with the
+ * static page under the same profile (what the network alone allows for the same pictures).
+ */
+async function runLive(browser, { origin, samples }) {
+  const profiles = [];
+  for (const network of Object.keys(NETWORK_PROFILES)) {
+    const profile = { network, live: [], statics: [] };
+    const app = async (i) => {
+      const sample = await safely(`live ${network} sample ${i + 1}`, () =>
+        liveSample(browser, { origin, cpuRate: THROTTLED_RATE, network }),
+      );
+      if (sample === null) return;
+      profile.live.push(sample);
+      log(
+        `  live, ${network}, ${THROTTLED_RATE}× CPU ${i + 1}/${samples}: first paint ${ms(sample.fcp)}, ` +
+          `live ${ms(sample.liveAt)} (${sample.taps} taps), drawn ${ms(sample.respondedAt)}, ` +
+          `JS before live ${kb(sample.jsBeforeLive)}`,
+      );
+    };
+    const reference = async (i) => {
+      const page = await safely(`static page ${network} sample ${i + 1}`, () =>
+        staticSample(browser, { origin, cpuRate: THROTTLED_RATE, network }),
+      );
+      if (page === null) return;
+      profile.statics.push(page);
+      log(`  static page, ${network} ${i + 1}/${samples}: LCP ${ms(page.lcp)}`);
+    };
+    log(`live: ${network}, ${THROTTLED_RATE}× CPU, service worker blocked`);
+    for (let i = 0; i < samples; i += 1) {
+      if (i % 2 === 0) {
+        await app(i);
+        await reference(i);
+      } else {
+        await reference(i);
+        await app(i);
+      }
+    }
+    profiles.push(profile);
+  }
+  return profiles;
+}
+
+function printTopModules(profiles, stats) {
+  const sample = profiles[0]?.live.find((s) => s.scriptsBeforeLive.length > 0);
+  if (sample === undefined) return;
+  const paths = [...new Set(sample.scriptsBeforeLive.filter((s) => !s.worker).map((s) => s.path))];
+  const { modules, packages } = topModules(stats, paths, process.cwd());
+  console.log(
+    `\nThe code before live (${profiles[0].network}, one sample: ${paths.length} scripts), ` +
+      'largest modules first (rendered KB, gzip KB each on its own):',
+  );
+  for (const m of modules) {
+    console.log(
+      `  ${(m.bytes / KB).toFixed(1).padStart(7)} ${(m.gzip / KB).toFixed(1).padStart(6)}  ${m.name}`,
+    );
+  }
+  console.log('  by package:');
+  for (const p of packages) {
+    console.log(
+      `  ${(p.bytes / KB).toFixed(1).padStart(7)} ${(p.gzip / KB).toFixed(1).padStart(6)}  ${p.name}`,
+    );
+  }
+}
+
+function printPrecache(list) {
+  console.log(
+    `\nPrecached by the service worker: ${list.files.length} files, ${kb(list.bytes)} ` +
+      '(every file, by kind, largest first):',
+  );
+  for (const group of list.kinds) {
+    console.log(`  ${group.kind}: ${group.files.length} files, ${kb(group.bytes)}`);
+    const sorted = [...group.files].sort((a, b) => b.bytes - a.bytes);
+    for (const file of sorted) console.log(`    ${kb(file.bytes).padStart(9)}  ${file.path}`);
+  }
 }
 
 async function runMemory({ origin, cycles, warmupCycles, steps }) {
@@ -238,16 +324,27 @@ async function main() {
     `samples ${settings.samples} per side and mode, ${settings.cycles} memory cycles ` +
       `(${settings.warmupCycles} warm-up) — BENCH_SAMPLES and BENCH_CYCLES change these`,
   );
-  log(`building the app into ${OUT_DIR}/`);
-  build();
-  const server = await startServer({ root: OUT_DIR, pages: referencePages() });
-  log(`serving ${OUT_DIR}/ and ${STATIC_PAGE}, ${BARE_AUDIO_PAGE} at ${server.origin}`);
+  const has = (phase) => settings.phases.has(phase);
+  let outDir = OUT_DIR;
+  let stats = new Map();
+  if (settings.prebuilt === '') {
+    log(`building the app into ${OUT_DIR}/`);
+    stats = await build();
+  } else {
+    // Another build, as it is (an earlier version, say): no module figures.
+    outDir = settings.prebuilt;
+    log(`measuring the build in ${outDir}/ as it is (BENCH_PREBUILT)`);
+  }
+  const precache = precacheList(outDir);
+  const server = await startServer({ root: outDir, pages: referencePages() });
+  log(`serving ${outDir}/ and ${STATIC_PAGE}, ${BARE_AUDIO_PAGE} at ${server.origin}`);
   const steps = allSteps();
   const modes = [];
+  let profiles = [];
   let memory;
   const browser = await launchBrowser();
   try {
-    for (const rate of [THROTTLED_RATE, 1]) {
+    for (const rate of has('cpu') ? [THROTTLED_RATE, 1] : []) {
       modes.push(
         await runMode(browser, {
           origin: server.origin,
@@ -258,23 +355,59 @@ async function main() {
         }),
       );
     }
+    if (has('live')) {
+      profiles = await runLive(browser, { origin: server.origin, samples: settings.liveSamples });
+    }
   } finally {
     await browser.close();
   }
+  let lighthouse = null;
   try {
-    memory = await runMemory({ origin: server.origin, ...settings, steps });
+    if (has('lighthouse')) {
+      log(
+        `Lighthouse, mobile (its own simulated slow 4G and 4× CPU), ${settings.lighthouseRuns} runs a side`,
+      );
+      lighthouse = await lighthouseRuns({
+        appUrl: `${server.origin}/`,
+        staticUrl: `${server.origin}${STATIC_PAGE}`,
+        runs: settings.lighthouseRuns,
+        log,
+      });
+    }
+    memory = has('memory')
+      ? await runMemory({ origin: server.origin, ...settings, steps })
+      : { runs: null, incomplete: '', reason: 'left out (BENCH_PHASES)' };
   } finally {
     await server.close();
-    if (!settings.keepBuild) rmSync(OUT_DIR, { recursive: true, force: true });
+    if (!settings.keepBuild && settings.prebuilt === '') {
+      rmSync(OUT_DIR, { recursive: true, force: true });
+    }
   }
 
   const judged = modes.map((mode) => ({ mode, ...modeRows(mode) }));
+  const live = liveRows(profiles, lighthouse);
   const mem = memoryRows(memory);
   console.log('');
   for (const { mode, rows } of judged) {
     const judgedHere = mode.rate === THROTTLED_RATE ? 'budgets judged' : 'for reading only';
     const title = `\n${mode.label}: ${mode.app.length} app samples, ${mode.statics.length} static page, ${mode.bares.length} bare audio (${judgedHere})`;
     console.log(formatTable(title, rows, { reference: 'Static page / bare audio' }));
+  }
+  console.log(
+    formatTable(
+      `\nLive on slow networks (${THROTTLED_RATE}× CPU, first visit) and Lighthouse mobile: ` +
+        `${settings.liveSamples} samples a side, ${settings.lighthouseRuns} Lighthouse runs a side`,
+      live.rows,
+      { reference: 'Static page (LCP / score)' },
+    ),
+  );
+  if (lighthouse !== null && lighthouse.app.length > 0) {
+    const saving = (key) => lighthouse.app.map((r) => kb(r.savings[key])).join(', ');
+    console.log(
+      `  Lighthouse's possible savings (app, each run): modern image formats ${saving('modern image formats')}; ` +
+        `properly sized images ${saving('properly sized images')}; unused JavaScript ${saving('unused JavaScript')}; ` +
+        `TBT ${lighthouse.app.map((r) => ms(r.tbt)).join(', ')}`,
+    );
   }
   console.log(
     formatTable(
@@ -293,6 +426,8 @@ async function main() {
   }
   console.log('');
   for (const mode of modes) printScripts(mode);
+  printTopModules(profiles, stats);
+  printPrecache(precache);
   console.log('');
   printNotes(modes);
   const skipped = Object.entries(steps).filter(([, s]) => !s.ok);
@@ -303,7 +438,7 @@ async function main() {
     );
   }
 
-  const verdicts = [...judged.flatMap((j) => j.verdicts), ...mem.verdicts];
+  const verdicts = [...judged.flatMap((j) => j.verdicts), ...live.verdicts, ...mem.verdicts];
   console.log(`\nBudgets (${THROTTLED_RATE}× slower CPU; memory unthrottled):`);
   console.log(formatVerdicts(verdicts));
   const failed = verdicts.filter((v) => v.result !== 'PASS').length;

@@ -13,6 +13,7 @@ import {
 import { openTab } from './browser.mjs';
 import {
   INTERACTIVE_CAP_MS,
+  LIVE_CAP_MS,
   NAMES,
   OPEN_CAP_MS,
   OPEN_QUIET_MS,
@@ -21,6 +22,7 @@ import {
   REFERENCE_QUIET_MS,
   ROUTES,
   STEP_TIMEOUT_MS,
+  TAP_EVERY_MS,
 } from './config.mjs';
 import { scriptEntries } from './probe.mjs';
 import { BARE_AUDIO_PAGE, STATIC_PAGE } from './reference_pages.mjs';
@@ -239,9 +241,83 @@ export async function appSample(browser, { origin, cpuRate, warmup, steps, serve
   return sample;
 }
 
+/**
+ * When the app is live, as a person finds out: from the first paint, a tap on the first tile
+ * every `TAP_EVERY_MS`, until what the tile opens (the interstitial or the player) is drawn.
+ * Live is the last tap before that: the first one the app carried out at once. The taps are
+ * real input events, sent without waiting for the page, so a busy page meets them as a person's.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {{ origin: string, cpuRate: number, network?: string }} options
+ */
+export async function liveSample(browser, { origin, cpuRate, network }) {
+  const { context, page, cdp } = await openTab(browser, {
+    origin,
+    cpuRate,
+    network,
+    probe: true,
+    tile: {
+      route: ROUTES.dashboard,
+      name: NAMES.playerTile,
+      response: `[role="dialog"], [data-route="${ROUTES.player}"]`,
+    },
+  });
+  let timer;
+  try {
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    let snap = await snapshot(page);
+    while (snap.fcp === null) {
+      if (snap.now > LIVE_CAP_MS) throw new Error('the page never painted');
+      await pause(50);
+      snap = await snapshot(page);
+    }
+    const fcp = snap.fcp;
+    // The tile as painted, live or not (the painted first page carries the same names).
+    const at = await page.evaluate((name) => {
+      const tile = document.querySelector(`[aria-label="${name}"]`);
+      if (tile === null) return null;
+      const box = tile.getBoundingClientRect();
+      return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+    }, NAMES.playerTile);
+    if (at === null) throw new Error(`no tile "${NAMES.playerTile}" painted`);
+    const mouse = (type) =>
+      cdp
+        .send('Input.dispatchMouseEvent', { type, ...at, button: 'left', clickCount: 1 })
+        .catch(() => {});
+    timer = setInterval(() => {
+      void mouse('mousePressed');
+      void mouse('mouseReleased');
+    }, TAP_EVERY_MS);
+    while (snap.respondedAt === null) {
+      if (snap.now > LIVE_CAP_MS) {
+        throw new Error(
+          `no tap on "${NAMES.playerTile}" was carried out within ${LIVE_CAP_MS / 1000} s`,
+        );
+      }
+      await pause(100);
+      snap = await snapshot(page);
+    }
+    clearInterval(timer);
+    const before = snap.taps.filter((t) => t <= snap.respondedAt);
+    const liveAt = before.length === 0 ? null : Math.max(...before);
+    const scripts =
+      liveAt === null ? [] : (await collectScripts(page)).filter((script) => script.end <= liveAt);
+    return {
+      fcp,
+      liveAt,
+      respondedAt: snap.respondedAt,
+      taps: before.length,
+      jsBeforeLive: liveAt === null ? null : sumBytes(scripts),
+      scriptsBeforeLive: scripts,
+    };
+  } finally {
+    clearInterval(timer);
+    await context.close();
+  }
+}
+
 /** The dashboard's pictures on a plain page: its largest contentful paint. */
-export async function staticSample(browser, { origin, cpuRate }) {
-  const { context, page } = await openTab(browser, { origin, cpuRate, probe: true });
+export async function staticSample(browser, { origin, cpuRate, network }) {
+  const { context, page } = await openTab(browser, { origin, cpuRate, probe: true, network });
   try {
     await page.goto(`${origin}${STATIC_PAGE}`, { waitUntil: 'load' });
     const loaded = await snapshot(page);

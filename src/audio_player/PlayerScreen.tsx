@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import type { AudioPlayerActivity } from '../app_definition/model';
 import type { AudioPlayer, NowPlaying } from '../platform/audio_player/types';
-import { useObservable } from '../platform/observable/use_observable';
+import { useObservable, useObservableDeferred } from '../platform/observable/use_observable';
 import { ActivityFrame } from '../shell/ActivityFrame';
 import { useMessageBar } from '../shell/message_bar';
 import { ArtworkArea, ArtworkPlaceholder, CoverCard } from './artwork';
@@ -100,9 +100,11 @@ function PlayerBody(props: { model: PlayerScreenModel }): ReactNode {
   const { model } = props;
   const controller = model.controller;
   const player = controller.player;
-  const nowPlaying = useObservable(player.current);
-  const cover = useObservable(model.cover);
-  const loadState = useObservable(model.playlistLoader.state);
+  // The whole page follows these: its re-renders run as transitions, in slices, so that a clip's
+  // duration arriving or the list loading never holds the main thread in one long task.
+  const nowPlaying = useObservableDeferred(player.current);
+  const cover = useObservableDeferred(model.cover);
+  const loadState = useObservableDeferred(model.playlistLoader.state);
   const messageBar = useMessageBar();
   const sounds = useSystemSounds();
   const panelId = useId();

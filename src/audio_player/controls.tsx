@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AudioPlayer } from '../platform/audio_player/types';
 import { useObservable, useObservableDeferred } from '../platform/observable/use_observable';
 import { AnimationController } from './animation';
@@ -82,6 +82,17 @@ export function PlayPauseControl(props: { controller: PlayerController }): React
   if (current !== null && !reported) setReported(true);
   const icon = useAnimation(ICON_ANIMATION_MS);
   const t = useObservable(icon.value);
+  // The press reaches the player straight from the button's own listener, before the
+  // framework's event handling and any render: the sound starts first, the button follows.
+  const button = useRef<HTMLButtonElement>(null);
+  const { controller } = props;
+  useEffect(() => {
+    const element = button.current;
+    if (element === null) return undefined;
+    const press = (): void => void controller.playOrPause();
+    element.addEventListener('click', press);
+    return () => element.removeEventListener('click', press);
+  }, [controller]);
 
   useEffect(() => {
     if (playing) icon.forward();
@@ -114,7 +125,7 @@ export function PlayPauseControl(props: { controller: PlayerController }): React
         aria-label={playing ? 'Pause' : 'Play'}
         // The ring and the glyph answer the press; a ripple's render would only delay the sound.
         disableTouchRipple
-        onClick={() => void props.controller.playOrPause()}
+        ref={button}
         sx={{ position: 'absolute', inset: 0, m: 'auto', width: 50, height: 50 }}
       >
         <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden focusable="false">

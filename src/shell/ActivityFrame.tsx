@@ -11,6 +11,7 @@ import { FrameContext, type FrameState } from './frame_context';
 import { useFrameServices } from './frame_services';
 import { MessageBarProvider } from './message_bar';
 import { muiThemeFor } from './mui_theme';
+import { cssPictureImageSet, SUPPORTS_IMAGE_SET } from './pictures';
 import { ActivitySearch, SearchBarController } from './search';
 import { SearchSwitcher } from './search_bar';
 
@@ -128,10 +129,15 @@ export function FrameScaffold(props: {
             flexDirection: 'column',
             overflow: 'hidden',
             bgcolor: argbToCss(app.scaffoldBackgroundColor),
-            backgroundImage:
-              descriptor.backgroundImage === undefined
-                ? undefined
-                : cssAssetUrl(descriptor.backgroundImage),
+            ...(descriptor.backgroundImage === undefined
+              ? {}
+              : {
+                  backgroundImage: cssAssetUrl(descriptor.backgroundImage),
+                  // The lighter copy, where the browser can choose it by its format.
+                  [SUPPORTS_IMAGE_SET]: {
+                    backgroundImage: cssPictureImageSet(descriptor.backgroundImage),
+                  },
+                }),
             backgroundSize: 'cover',
             backgroundPosition: 'center',
             backgroundRepeat: 'no-repeat',

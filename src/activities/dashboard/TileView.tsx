@@ -1,12 +1,13 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import type { CSSProperties, ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { DashboardTile } from '../../app_definition/model';
 import { argbToCss, type AppTheme, type TextRole } from '../../app_definition/theme';
 import { useUiContext } from '../../platform/navigator/react';
 import type { UiContext } from '../../platform/navigator/types';
 import { assetUrl } from '../../shell/assets';
+import { pictureSources } from '../../shell/pictures';
 import { roleTextCss, textStyleCss } from '../../shell/mui_theme';
 import { navigationService, openExternalUrl } from '../../shell/navigation_service';
 
@@ -29,6 +30,61 @@ function lineCss(app: AppTheme, own: DashboardTile['titleStyle'], role: TextRole
 /** The accessible name of a tile: its two lines, as they read. */
 export function tileName(tile: DashboardTile): string {
   return [tile.tileTitle, tile.buttonText].filter((line) => line.trim() !== '').join(' ');
+}
+
+/** Tiles a phone's first screen shows (a tile is half as tall as the screen is wide). */
+const FIRST_SCREEN_TILES = 4;
+
+const noChanges = (): (() => void) => () => {};
+const isLive = (): boolean => true;
+// What the page made at build time sees (it is rendered as a server would).
+const isPrerendered = (): boolean => false;
+
+/**
+ * A tile's picture: the lighter copies the build made, at the widths a phone draws it at, with
+ * the original as the fallback. Its intrinsic size is given, so it takes its room at once.
+ */
+function TilePicture(props: { tile: DashboardTile; index: number; columns: number }): ReactNode {
+  const { tile, index, columns } = props;
+  const live = useSyncExternalStore(noChanges, isLive, isPrerendered);
+  // The page made at build time leaves the pictures below the first screen out: on a slow link
+  // the app's code, which makes the page live, comes before them. The live page fetches them.
+  if (!live && index >= FIRST_SCREEN_TILES) return null;
+  const copies = pictureSources(tile.picture);
+  // The tile is as wide as its share of the grid, which is as wide as the screen.
+  const span = Math.min(Math.max(1, tile.columnSpan), columns);
+  const sizes = `${Math.round((100 * span) / columns)}vw`;
+  const img = (
+    <img
+      src={assetUrl(tile.picture)}
+      alt=""
+      width={copies?.width}
+      height={copies?.height}
+      sizes={copies === undefined ? undefined : sizes}
+      loading={index < FIRST_SCREEN_TILES ? 'eager' : 'lazy'}
+      // The tiles of the first screen are what the user looks at first.
+      fetchPriority={index < 3 ? 'high' : 'auto'}
+      // Decoded with the frame that shows them, so the first screen paints complete.
+      decoding={index < 3 ? 'sync' : 'async'}
+      draggable={false}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+      }}
+    />
+  );
+  if (copies === undefined) return img;
+  return (
+    <picture>
+      {copies.sources.map((source) => (
+        <source key={source.type} type={source.type} srcSet={source.srcSet} sizes={sizes} />
+      ))}
+      {img}
+    </picture>
+  );
 }
 
 export interface TileViewProps {
@@ -73,23 +129,7 @@ export function TileView(props: TileViewProps): ReactNode {
           '&.Mui-focusVisible': { outline: '3px solid', outlineOffset: '2px' },
         }}
       >
-        <img
-          src={assetUrl(tile.picture)}
-          alt=""
-          loading={index < 4 ? 'eager' : 'lazy'}
-          // The tiles of the first screen are what the user looks at first.
-          fetchPriority={index < 3 ? 'high' : 'auto'}
-          // Decoded with the frame that shows them, so the first screen paints complete.
-          decoding={index < 3 ? 'sync' : 'async'}
-          draggable={false}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-          }}
-        />
+        <TilePicture tile={tile} index={index} columns={props.columns} />
         <Box
           sx={{
             position: 'absolute',

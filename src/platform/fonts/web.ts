@@ -48,24 +48,28 @@ function nearestWeight(available: number[], wanted: number): number {
 export class SelfHostedFontLoader implements WebFontLoader {
   private readonly requested = new Set<string>();
 
+  /** `load` false: the faces are only noted (to name them at build time), never fetched. */
   constructor(private readonly load: boolean = true) {}
 
   register(family: string, request: FontRequest): string {
     const entry = Object.hasOwn(FACES, family) ? FACES[family] : undefined;
     if (entry === undefined) throw new UnknownFontFamilyError(family);
-    if (this.load) {
-      const suffix = request.fontStyle === 'italic' ? '-italic' : '';
-      const weights = Object.keys(entry.faces)
-        .filter((key) => (suffix === '' ? !key.includes('-') : key.endsWith(suffix)))
-        .map((key) => Number.parseInt(key, 10));
-      const face = `${nearestWeight(weights, request.fontWeight)}${suffix}`;
-      const id = `${family}/${face}`;
-      if (!this.requested.has(id)) {
-        this.requested.add(id);
-        // A face that cannot be fetched leaves the text in the fallback face; nothing to report.
-        entry.faces[face]().catch(() => undefined);
-      }
+    const suffix = request.fontStyle === 'italic' ? '-italic' : '';
+    const weights = Object.keys(entry.faces)
+      .filter((key) => (suffix === '' ? !key.includes('-') : key.endsWith(suffix)))
+      .map((key) => Number.parseInt(key, 10));
+    const face = `${nearestWeight(weights, request.fontWeight)}${suffix}`;
+    const id = `${family}/${face}`;
+    if (!this.requested.has(id)) {
+      this.requested.add(id);
+      // A face that cannot be fetched leaves the text in the fallback face; nothing to report.
+      if (this.load) entry.faces[face]().catch(() => undefined);
     }
     return entry.stack;
+  }
+
+  /** The faces asked for so far, as "Family/weight" or "Family/weight-italic". */
+  faces(): string[] {
+    return [...this.requested].sort();
   }
 }

@@ -1,6 +1,6 @@
 /**
- * The service worker: the whole app and every asset are precached at install and served from
- * the cache first, so the app starts and plays offline once it has been opened. Clips are
+ * The service worker: the files of the app that it can load and every asset are precached at
+ * install and served from the cache first, so the app starts and plays offline once it has been opened. Clips are
  * answered with partial responses, so seeking works offline too. A new version installs in the
  * background and takes over on the next start (see register.ts).
  */
@@ -25,9 +25,15 @@ declare global {
 interface WorkerScope {
   skipWaiting(): Promise<void>;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  addEventListener(
+    type: 'activate',
+    listener: (event: Event & { waitUntil(work: Promise<unknown>): void }) => void,
+  ): void;
 }
 
 const scope = self as unknown as WorkerScope;
+
+const PICTURE_CACHE = 'velmora-picture-copies';
 
 // Media elements always ask for ranges; the precache holds whole files.
 registerRoute(
@@ -50,6 +56,32 @@ async function fetchOrKeptCopy(request: Request): Promise<Response> {
   }
 }
 
+// The lighter copies of the pictures are the browser's pick among formats and widths, so they
+// are kept as they are fetched, not precached; without a network, the original (which is
+// precached) stands in for a copy never fetched: an image is decoded by its content, whatever
+// the address asked for.
+const PICTURE_COPY = /-\d+w\.(avif|webp)$/;
+registerRoute(
+  ({ url, request }) => request.method === 'GET' && PICTURE_COPY.test(url.pathname),
+  async ({ request }) => {
+    const cache = await caches.open(PICTURE_CACHE);
+    const kept = await cache.match(request);
+    if (kept !== undefined) return kept;
+    try {
+      const response = await fetch(request);
+      if (response.ok) await cache.put(request, response.clone());
+      return response;
+    } catch (error) {
+      const base = new URL(request.url).pathname.replace(PICTURE_COPY, '');
+      for (const ext of ['.jpg', '.jpeg', '.png']) {
+        const original = await matchPrecache(`${base}${ext}`);
+        if (original !== undefined) return original;
+      }
+      throw error;
+    }
+  },
+);
+
 precacheAndRoute(self.__WB_MANIFEST);
 
 // Only the app's own address is the app; any other page address (a page file of the web view
@@ -57,6 +89,12 @@ precacheAndRoute(self.__WB_MANIFEST);
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), { allowlist: [/^\/(index\.html)?$/] }),
 );
+
+// A new version may come with new pictures under the same addresses: the copies kept by the
+// version before it go.
+scope.addEventListener('activate', (event) => {
+  event.waitUntil(caches.delete(PICTURE_CACHE));
+});
 
 scope.addEventListener('message', (event) => {
   if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void scope.skipWaiting();

@@ -1,0 +1,45 @@
+// How the first screen's code is cut into files. The entry evaluates the app in stages, each
+// an import() of its own (see src/startup/main.tsx); by default the bundler would spread those
+// stages' modules over some thirty small shared files, and on a slow link every file is one
+// more request waiting its turn for a connection. Here each stage's modules that no earlier
+// stage holds become one file, so the first screen comes in a handful of requests and each
+// stage still evaluates in a task of its own. Modules of the other pages stay in their chunks.
+import { resolve } from 'node:path';
+
+const REEXPORTING_INDEX = /node_modules[\\/].*[\\/]index\.mjs$/;
+
+/**
+ * A chunk group for the bundler's `codeSplitting.groups`: names every module statically
+ * reachable from a stage of `entry` after the first stage that reaches it.
+ * @param {string} root the project folder
+ * @param {string} entry the entry module, relative to `root`
+ */
+export function firstScreenChunks(root, entry = 'src/startup/main.tsx') {
+  const entryId = resolve(root, entry);
+  /** @type {Map<string, string> | null} */
+  let stageOf = null;
+  const stages = (ctx) => {
+    if (stageOf !== null) return stageOf;
+    stageOf = new Map();
+    const main = ctx.getModuleInfo(entryId);
+    if (main === null) return stageOf;
+    main.dynamicallyImportedIds.forEach((stageRoot, index) => {
+      const name = `first-screen-${index + 1}`;
+      const queue = [stageRoot];
+      while (queue.length > 0) {
+        const id = queue.shift();
+        if (stageOf.has(id)) continue;
+        const info = ctx.getModuleInfo(id);
+        if (info === null) continue;
+        stageOf.set(id, name);
+        // A package's ES index re-exports its whole folder, most of which the stage may never
+        // use: what it re-exports is left to the bundler, which drops the unused part.
+        if (!REEXPORTING_INDEX.test(id)) queue.push(...info.importedIds);
+      }
+    });
+    return stageOf;
+  };
+  return {
+    name: (id, ctx) => (/\.css($|\?)/.test(id) ? null : (stages(ctx).get(id) ?? null)),
+  };
+}

@@ -1,0 +1,81 @@
+import { assetUrl } from './assets';
+
+/** What the build knows of one of the app's pictures. */
+export interface PictureInfo {
+  /** Intrinsic size of the original, in pixels. */
+  readonly width: number;
+  readonly height: number;
+  /** Widths of the lighter copies made beside it, narrowest first. */
+  readonly widths: readonly number[];
+}
+
+export type PictureTable = Readonly<Record<string, PictureInfo>>;
+
+declare const __VELMORA_PICTURES__: PictureTable;
+
+/** The pictures of the built app, by the asset path the definition names them with. */
+export const builtPictures: PictureTable =
+  typeof __VELMORA_PICTURES__ === 'undefined' ? {} : __VELMORA_PICTURES__;
+
+/** The copies' formats, most capable first: a browser takes the first one it can decode. */
+export const PICTURE_FORMATS = [
+  { ext: 'avif', type: 'image/avif' },
+  { ext: 'webp', type: 'image/webp' },
+] as const;
+
+/** The path of a copy: `a/b.jpg` at 400 pixels in AVIF is `a/b-400w.avif`. */
+export function variantPath(path: string, width: number, ext: string): string {
+  return `${path.replace(/\.(jpe?g|png)$/i, '')}-${width}w.${ext}`;
+}
+
+export interface PictureSources {
+  readonly width: number;
+  readonly height: number;
+  /** One `<source>` per format, with every width in its `srcset`. */
+  readonly sources: readonly { readonly type: string; readonly srcSet: string }[];
+}
+
+/**
+ * The lighter copies of a picture for a `<picture>` element, or undefined for a picture the
+ * build made none of (an outside address, say); the original stays the `<img>`'s own source.
+ */
+export function pictureSources(
+  path: string,
+  table: PictureTable = builtPictures,
+): PictureSources | undefined {
+  const info = Object.hasOwn(table, path) ? table[path] : undefined;
+  if (info === undefined) return undefined;
+  return {
+    width: info.width,
+    height: info.height,
+    sources: PICTURE_FORMATS.map((format) => ({
+      type: format.type,
+      srcSet: info.widths
+        .map((width) => `${assetUrl(variantPath(path, width, format.ext))} ${width}w`)
+        .join(', '),
+    })),
+  };
+}
+
+const cssUrl = (url: string): string =>
+  `url("${url.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`;
+
+/** A condition that holds where `image-set()` can choose among pictures by format. */
+export const SUPPORTS_IMAGE_SET =
+  '@supports (background-image: image-set(url("a") type("image/avif")))';
+
+/**
+ * A CSS `image-set()` of a picture: its widest copy in the first format the browser decodes,
+ * the original last. Meant under `SUPPORTS_IMAGE_SET`, over the plain `url()` of the original.
+ */
+export function cssPictureImageSet(path: string, table: PictureTable = builtPictures): string {
+  const original = cssUrl(assetUrl(path));
+  const info = Object.hasOwn(table, path) ? table[path] : undefined;
+  if (info === undefined) return original;
+  const widest = info.widths[info.widths.length - 1];
+  const copies = PICTURE_FORMATS.map(
+    (format) => `${cssUrl(assetUrl(variantPath(path, widest, format.ext)))} type("${format.type}")`,
+  );
+  const fallbackType = /\.png$/i.test(path) ? 'image/png' : 'image/jpeg';
+  return `image-set(${[...copies, `${original} type("${fallbackType}")`].join(', ')})`;
+}
