@@ -215,7 +215,10 @@ describe('PlayerScreen with the shipped playlist', () => {
     const { player } = renderPlayer({ player: (p) => (p.itemDurationMs = 125_000) });
     await screen.findByText('Veldrin Sound 15');
     act(() => player.position.set(30_500));
-    fireEvent.keyDown(screen.getByRole('slider', { name: 'Position' }), { key });
+    const slider = screen.getByRole('slider', { name: 'Position' });
+    // The clip's length and position reach the page as transitions: wait until both are drawn.
+    await waitFor(() => expect(slider).toHaveAttribute('aria-valuenow', '30500'));
+    fireEvent.keyDown(slider, { key });
     expect(player.calls.filter((c) => c.op === 'seek')).toEqual([{ op: 'seek', positionMs: to }]);
   });
 
