@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import type { AudioPlayerActivity } from '../app_definition/model';
 import type { AudioPlayer, NowPlaying } from '../platform/audio_player/types';
 import { useObservable, useObservableDeferred } from '../platform/observable/use_observable';
@@ -35,6 +35,20 @@ const FOCUS_RING = {
   outlineOffset: '2px',
   boxShadow: '0 0 0 6px rgba(0, 0, 0, 0.8)',
 };
+
+/**
+ * False for the page's first commit, true from a later task on: the parts that are not needed to
+ * see the page and press play are built then, in a commit of their own, so that opening the
+ * player never puts the whole page in one long task.
+ */
+function useSecondStage(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => setReady(true)), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return ready;
+}
 
 function TitleBlock(props: { nowPlaying: NowPlaying | null }): ReactNode {
   const metas = props.nowPlaying?.item.metas;
@@ -108,6 +122,7 @@ function PlayerBody(props: { model: PlayerScreenModel }): ReactNode {
   const messageBar = useMessageBar();
   const sounds = useSystemSounds();
   const panelId = useId();
+  const secondStage = useSecondStage();
   usePlayerKeys(controller);
 
   useEffect(
@@ -141,7 +156,7 @@ function PlayerBody(props: { model: PlayerScreenModel }): ReactNode {
             description={`Cover picture of ${pictureOf?.metas.title ?? ''}`}
           />
         )}
-        {nowPlaying === null ? null : (
+        {nowPlaying === null || !secondStage ? null : (
           <PlaylistPanel
             id={panelId}
             nowPlaying={nowPlaying}
@@ -166,14 +181,18 @@ function PlayerBody(props: { model: PlayerScreenModel }): ReactNode {
         />
       )}
       <ControlsRow controller={controller} panel={model.panel} panelId={panelId} />
-      <SleepTimerButton player={player} />
-      <SetAsHost
-        runner={model.setAs}
-        player={player}
-        deviceInfo={sounds.deviceInfo}
-        ringtone={sounds.ringtone}
-        files={sounds.files}
-      />
+      {secondStage ? (
+        <>
+          <SleepTimerButton player={player} />
+          <SetAsHost
+            runner={model.setAs}
+            player={player}
+            deviceInfo={sounds.deviceInfo}
+            ringtone={sounds.ringtone}
+            files={sounds.files}
+          />
+        </>
+      ) : null}
     </Box>
   );
 }
