@@ -37,9 +37,10 @@ const FOCUS_RING = {
 };
 
 /**
- * False for the page's first commit, true from a later task on: the parts that are not needed to
- * see the page and press play are built then, in a commit of their own, so that opening the
- * player never puts the whole page in one long task.
+ * False for the page's first commit, true from a later task on: the parts that take no room on
+ * the page (the playlist's panel, the set-as menus and dialogs) are built then, in a commit of
+ * their own, so that opening the player never puts the whole page in one long task and nothing
+ * drawn moves when they come.
  */
 function useSecondStage(): boolean {
   const [ready, setReady] = useState(false);
@@ -181,17 +182,15 @@ function PlayerBody(props: { model: PlayerScreenModel }): ReactNode {
         />
       )}
       <ControlsRow controller={controller} panel={model.panel} panelId={panelId} />
+      <SleepTimerButton player={player} />
       {secondStage ? (
-        <>
-          <SleepTimerButton player={player} />
-          <SetAsHost
-            runner={model.setAs}
-            player={player}
-            deviceInfo={sounds.deviceInfo}
-            ringtone={sounds.ringtone}
-            files={sounds.files}
-          />
-        </>
+        <SetAsHost
+          runner={model.setAs}
+          player={player}
+          deviceInfo={sounds.deviceInfo}
+          ringtone={sounds.ringtone}
+          files={sounds.files}
+        />
       ) : null}
     </Box>
   );
