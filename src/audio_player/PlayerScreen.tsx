@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import type { AudioPlayerActivity } from '../app_definition/model';
 import type { AudioPlayer, NowPlaying } from '../platform/audio_player/types';
 import { useObservable, useObservableDeferred } from '../platform/observable/use_observable';
@@ -35,6 +35,21 @@ const FOCUS_RING = {
   outlineOffset: '2px',
   boxShadow: '0 0 0 6px rgba(0, 0, 0, 0.8)',
 };
+
+/**
+ * False for the page's first commit, true from a later task on: the parts that take no room on
+ * the page (the playlist's panel, the set-as menus and dialogs) are built then, in a commit of
+ * their own, so that opening the player never puts the whole page in one long task and nothing
+ * drawn moves when they come.
+ */
+function useSecondStage(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => setReady(true)), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return ready;
+}
 
 function TitleBlock(props: { nowPlaying: NowPlaying | null }): ReactNode {
   const metas = props.nowPlaying?.item.metas;
@@ -108,6 +123,7 @@ function PlayerBody(props: { model: PlayerScreenModel }): ReactNode {
   const messageBar = useMessageBar();
   const sounds = useSystemSounds();
   const panelId = useId();
+  const secondStage = useSecondStage();
   usePlayerKeys(controller);
 
   useEffect(
@@ -141,7 +157,7 @@ function PlayerBody(props: { model: PlayerScreenModel }): ReactNode {
             description={`Cover picture of ${pictureOf?.metas.title ?? ''}`}
           />
         )}
-        {nowPlaying === null ? null : (
+        {nowPlaying === null || !secondStage ? null : (
           <PlaylistPanel
             id={panelId}
             nowPlaying={nowPlaying}
@@ -167,13 +183,15 @@ function PlayerBody(props: { model: PlayerScreenModel }): ReactNode {
       )}
       <ControlsRow controller={controller} panel={model.panel} panelId={panelId} />
       <SleepTimerButton player={player} />
-      <SetAsHost
-        runner={model.setAs}
-        player={player}
-        deviceInfo={sounds.deviceInfo}
-        ringtone={sounds.ringtone}
-        files={sounds.files}
-      />
+      {secondStage ? (
+        <SetAsHost
+          runner={model.setAs}
+          player={player}
+          deviceInfo={sounds.deviceInfo}
+          ringtone={sounds.ringtone}
+          files={sounds.files}
+        />
+      ) : null}
     </Box>
   );
 }

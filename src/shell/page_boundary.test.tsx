@@ -95,6 +95,9 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
+/** Text in the page's frame, not the polite live region that says the new page's title. */
+const FRAME_TEXT = { ignore: 'script, style, [data-velmora-announcer]' };
+
 describe('PageBoundary', () => {
   it.each([
     ['its code cannot be fetched', failingFetch],
@@ -109,7 +112,7 @@ describe('PageBoundary', () => {
       expect(alert).toHaveTextContent('This page could not be shown');
       expect(alert).toHaveTextContent(fault.message);
       // In the page's own frame: its title and a way back.
-      expect(screen.getByText(about.title)).toBeVisible();
+      expect(screen.getByText(about.title, FRAME_TEXT)).toBeVisible();
       expect(screen.getByRole('button', { name: /back/i })).toBeVisible();
       // The page below stays.
       expect(harness.routeNames()).toEqual([HOME, about.route]);
@@ -179,7 +182,7 @@ describe('loading a page', () => {
     openOnTop(page);
 
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(screen.getByText(about.title)).toBeVisible();
+    expect(screen.getByText(about.title, FRAME_TEXT)).toBeVisible();
     await act(() => vi.advanceTimersByTimeAsync(LOADING_INDICATOR_DELAY_MS - 1));
     expect(screen.queryByRole('progressbar')).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1));

@@ -145,6 +145,28 @@ describe('test interstitials', () => {
     expect(history.state).toEqual({ page: 2 });
   });
 
+  it('take the ad away inside the popstate event and tell that they closed in a later task', async () => {
+    const { events, listener } = recorder();
+    const ad = new TestAdsSdk({ loadDelayMs: 5 }).createInterstitial({
+      adUnitId: UNIT,
+      nonPersonalizedAds: false,
+      listener,
+    });
+    await ad.load();
+    await waitFor(() => expect(events).toHaveLength(1));
+    await act(() => ad.show());
+    await screen.findByRole('dialog', { name: 'Test interstitial ad' });
+    // What follows the close must not run inside the event, where a transition is not one.
+    const seenInEvent: (AdEvent | undefined)[] = [];
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      seenInEvent.push(events.at(-1)?.[0]);
+    });
+    expect(seenInEvent).toEqual(['impression']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(events.at(-1)).toEqual(['closed', null]));
+  });
+
   it('send nothing more once disposed', async () => {
     vi.useFakeTimers();
     const { events, listener } = recorder();

@@ -195,8 +195,15 @@ class InterstitialScreen {
     this.requestClose();
   };
 
-  // Whatever moved the history (system back, or our own step back), our entry is left.
-  private readonly onPopState = (): void => this.finish();
+  // Whatever moved the history (system back, or our own step back), our entry is left. The app
+  // hears of it in a task of its own: React carries out a transition begun inside a popstate
+  // event at once, so the page the close lets through would be built inside this event, in one
+  // long task with taking the ad off the screen.
+  private readonly onPopState = (): void => {
+    if (this.finished) return;
+    this.tearDown();
+    setTimeout(this.onClosed, 0);
+  };
 
   private readonly requestClose = (): void => {
     if (this.closing) return;

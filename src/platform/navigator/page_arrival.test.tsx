@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { lazy, type ComponentType, type ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorProvider, PageStack } from './react';
 import { StackNavigator } from './stack_navigator';
 
@@ -67,6 +67,26 @@ describe('page arrival', () => {
     await screen.findByRole('heading', { name: 'Home' });
     expect(document.activeElement).toBe(document.body);
     expect(announcer()).toBeNull();
+  });
+
+  it('moves the focus only after the pushed page has been drawn, not while it is built', async () => {
+    const navigator = start();
+    await screen.findByRole('heading', { name: 'Home' });
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    try {
+      act(() => navigator.push('/player'));
+      const heading = await screen.findByRole('heading', { name: 'Player' });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(document.activeElement).not.toBe(heading);
+      act(() => frames.forEach((callback) => callback(performance.now())));
+      await waitFor(() => expect(document.activeElement).toBe(heading));
+    } finally {
+      raf.mockRestore();
+    }
   });
 
   it('moves the focus to the heading of a pushed page and announces its title', async () => {

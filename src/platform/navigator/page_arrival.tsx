@@ -76,16 +76,28 @@ export function PageArrival(props: {
 }): ReactNode {
   const { pageKey, isTop, stackChanged } = props;
   useEffect(() => {
-    if (!isTop || !stackChanged) return;
-    const page = pageElement(document, pageKey);
-    if (page === null) return;
-    const target = arrivalTarget(page);
-    if (target !== null && !focusHeldByModal(document)) {
-      // The page keeps its scroll position: a page returned to is where it was left.
-      target.focus({ preventScroll: true });
-    }
-    const title = page.querySelector('h1')?.textContent?.trim() ?? '';
-    if (title !== '') announce(document, title);
+    if (!isTop || !stackChanged) return undefined;
+    const arrive = () => {
+      const page = pageElement(document, pageKey);
+      if (page === null) return;
+      const target = arrivalTarget(page);
+      if (target !== null && !focusHeldByModal(document)) {
+        // The page keeps its scroll position: a page returned to is where it was left.
+        target.focus({ preventScroll: true });
+      }
+      const title = page.querySelector('h1')?.textContent?.trim() ?? '';
+      if (title !== '') announce(document, title);
+    };
+    // Once the new page has been drawn: focusing it before then makes the browser work out the
+    // styles and layout of the whole new page inside the task that built it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(arrive, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [pageKey, isTop, stackChanged]);
   return null;
 }
