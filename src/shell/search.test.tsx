@@ -68,6 +68,17 @@ describe('matchActivities', () => {
     expect(titles('ocean', definition)).toEqual(['Shared', 'Oceanic', 'Waves']);
   });
 
+  it.each([
+    { text: 'OCEAN', keywords: ['ocean', 'waves'], found: true },
+    { text: 'ocaen', keywords: ['ocean', 'waves'], found: true },
+    { text: 'oceen wavs', keywords: ['ocean', 'waves'], found: true },
+    { text: 'harbour', keywords: ['calm', 'harbour'], found: true },
+    // Matches are looked for near the start of the keywords' text.
+    { text: 'harbour', keywords: [...Array<string>(30).fill('calm'), 'harbour'], found: false },
+  ])('matches $text in "$keywords" loosely, ignoring case: $found', ({ text, keywords, found }) => {
+    expect(titles(text, definitionOf(['/s', 'Sea', keywords]))).toEqual(found ? ['Sea'] : []);
+  });
+
   it.each(['', 'zzzzzzzzzzqqqq'])('finds nothing for %j', (text) => {
     expect(matchActivities(text, base)).toEqual([]);
   });
