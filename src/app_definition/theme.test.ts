@@ -103,7 +103,13 @@ describe('activity themes', () => {
       backgroundColor: bar.backgroundColor,
       leadingIconStyle: { color: 0xffffffff, opacity: 1, size: bar.size },
       actionsIconStyle: { color: 0xffffffff, opacity: 1, size: bar.size },
-      titleStyle: { fontSize: bar.fontSize, fontWeight: bar.fontWeight, color: 0xffffffff },
+      // The family as the web-font loader registered it.
+      titleStyle: {
+        fontFamily: "'Lato'",
+        fontSize: bar.fontSize,
+        fontWeight: bar.fontWeight,
+        color: 0xffffffff,
+      },
     });
   });
 
