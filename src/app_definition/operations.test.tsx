@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
-import type { AppDefinition, DashboardActivity } from './model';
+import { TileCache, type AppDefinition, type DashboardActivity } from './model';
 import {
   buildPage,
   resolveLayoutEntry,
@@ -64,12 +64,19 @@ describe('resolveTiles', () => {
 
   it('gives an empty slot for a key that its module does not hold', () => {
     const definition = testDefinition();
-    expect(
-      resolveLayoutEntry(definition, {
-        ownerRoute: DASHBOARD_ROUTE,
-        tileKey: 'linkcard_0_missing',
-      }),
-    ).toBeUndefined();
+    const missing = { ownerRoute: DASHBOARD_ROUTE, tileKey: 'linkcard_0_missing' };
+    expect(resolveLayoutEntry(definition, missing)).toBeUndefined();
+    const shipped = dashboardOf(definition);
+    const dashboard: DashboardActivity = {
+      ...shipped,
+      layout: [shipped.layout[0], missing, shipped.layout[10]],
+      tileCache: new TileCache(),
+    };
+    expect(resolveTiles(definition, dashboard).map((t) => t?.tileTitle)).toEqual([
+      'Veldrin Sounds',
+      undefined,
+      'Privacy Policy',
+    ]);
   });
 });
 
