@@ -70,10 +70,13 @@ describe('analytics user id', () => {
     expect(analytics.userIds).toEqual([]);
   });
 
-  it('hands a failure of the plug-in on to its caller', async () => {
+  it('hands a failure of the plug-in on to its caller, also from the post-start step', async () => {
     const analytics = new MemoryAnalytics();
     analytics.failWith = new Error('plug-in refused');
     await expect(runAnalyticsUserIdStep(analytics, '123')).rejects.toThrow('plug-in refused');
+    await expect(runAnalyticsPostStart(testDefinition(), analytics)).rejects.toThrow(
+      'plug-in refused',
+    );
   });
 
   it('keeps the user id in the browser without sending it anywhere', async () => {
