@@ -156,6 +156,9 @@ describe('disposeAds', () => {
     await run(testDefinition());
     disposeAds();
     expect(adServerClient().splashDelays.isClosed).toBe(true);
+    // A ping that answers after the root has gone keeps nothing.
+    adServerClient().splashDelays.add(1000);
+    expect(adServerClient().splashDelays.pending).toEqual([]);
   });
 
   it('is harmless when ads were skipped', () => {

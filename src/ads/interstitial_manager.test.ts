@@ -230,6 +230,15 @@ describe('moves that show no ad', () => {
     latest(A).emit('closed');
     expect(held).not.toHaveBeenCalled();
   });
+  it('keeps a held move over a move whose placements take no interstitial', () => {
+    setUp();
+    latest(A).emit('loaded');
+    const held = vi.fn();
+    manager.intercept(player, held);
+    expect(manager.intercept(descriptorWith({ interstitial: ['other'] }), () => {})).toBe(false);
+    latest(A).emit('closed');
+    expect(held).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('rotation', () => {
