@@ -20,8 +20,9 @@ describe('AnalyticsConsentListener', () => {
     { name: 'no stored flag', stored: undefined, enabled: true },
     { name: 'a flag of another type', stored: 'no', enabled: true },
   ])('holds consent $enabled after reading $name', async ({ stored, enabled }) => {
+    // The key is the stored name of the flag, written by others than this app.
     const preferences = new MemoryPreferences(
-      stored === undefined ? {} : { [ANALYTICS_ENABLED_KEY]: stored },
+      stored === undefined ? {} : { FIREBASE_ANALYTICS_ENABLED: stored },
     );
     const listener = new AnalyticsConsentListener(preferences);
     expect(listener.analyticsEnabled).toBe(true);
