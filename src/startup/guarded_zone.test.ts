@@ -50,6 +50,7 @@ describe('browser guarded zone', () => {
     const handler = vi.fn(async (_error: unknown) => {});
     installBrowserGuardedZone(handler)();
     window.dispatchEvent(rejection(new Error('late')));
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('later'), message: 'later' }));
     expect(handler).not.toHaveBeenCalled();
   });
 });

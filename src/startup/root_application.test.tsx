@@ -1,9 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { testDefinition } from '../app_definition/test_definition';
+import type { DashboardActivity } from '../app_definition/model';
 import type { ActivityPages } from '../app_definition/operations';
 import { useNavigator } from '../platform/navigator/react';
 import type { NavigationObserver } from '../platform/navigator/types';
+import { useFrameServices, type FrameServices } from '../shell/frame_services';
 import { RootApplication } from './root_application';
 import { buildRouteTable } from './route_table';
 
@@ -22,11 +24,13 @@ function PlayerPage() {
   );
 }
 
-function DashboardPage(props: { descriptor: { route: string } }) {
+function DashboardPage(props: { descriptor: DashboardActivity }) {
   const navigator = useNavigator();
+  const banner = useFrameServices().bannerFor(props.descriptor);
   return (
     <>
       <h1>dashboard {props.descriptor.route}</h1>
+      {banner}
       <button type="button" onClick={() => navigator.push(PLAYER)}>
         Player
       </button>
@@ -92,6 +96,45 @@ describe('RootApplication', () => {
     rerender(root());
     rerender(root());
     expect(onStateInit).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the browser history in step with its pages unless told not to', () => {
+    render(
+      <RootApplication definition={testDefinition()} pages={pages} navigationObserver={() => {}} />,
+    );
+    expect(window.history.state).toMatchObject({ depth: 0 });
+    fireEvent.click(screen.getByRole('button', { name: 'Player' }));
+    expect(window.history.state).toMatchObject({ depth: 1 });
+  });
+
+  it('hands its frame services to the pages', () => {
+    const services: FrameServices = { bannerFor: () => <p>Banner</p>, maybeShow: () => {} };
+    render(
+      <RootApplication
+        definition={testDefinition()}
+        pages={pages}
+        navigationObserver={() => {}}
+        frameServices={services}
+        bindHistory={false}
+      />,
+    );
+    expect(screen.getByText('Banner')).toBeInTheDocument();
+  });
+
+  it('tells onDispose once, when the UI tears it down', () => {
+    const onDispose = vi.fn();
+    const { unmount } = render(
+      <RootApplication
+        definition={testDefinition()}
+        pages={pages}
+        navigationObserver={() => {}}
+        onDispose={onDispose}
+        bindHistory={false}
+      />,
+    );
+    expect(onDispose).not.toHaveBeenCalled();
+    unmount();
+    expect(onDispose).toHaveBeenCalledTimes(1);
   });
 
   it('tells its navigation observer of every page change', () => {
