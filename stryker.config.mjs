@@ -1,7 +1,8 @@
 // Mutation run over the app's logic: each small change Stryker makes to the code should make
 // some unit test fail. The score it prints is a reading of the tests, not a gate.
-// `npm run test:mutation` runs it all; `npm run test:mutation -- --mutate 'src/ads/**/*.ts'`
-// one folder.
+// `npm run test:mutation` runs it all; a part of it, e.g. one folder:
+// `npm run test:mutation -- --mutate 'src/ads/*.ts,!src/ads/*.test.ts'` (a comma separates
+// patterns there, so braces with commas do not work on the command line).
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'vitest',
