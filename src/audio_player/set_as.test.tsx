@@ -72,6 +72,20 @@ const cases: Case[] = [
     dialog: { name: 'alarm', release: '9' },
   },
   {
+    name: 'Android 8.1 gets the version dialog for a ringtone',
+    kind: 'ringtone',
+    android: { sdkInt: 27, release: '8.1.0' },
+    requests: [],
+    dialog: { name: 'ringtone', release: '8.1.0' },
+  },
+  {
+    name: 'Android 5 gets the version dialog for a notification sound',
+    kind: 'notification',
+    android: { sdkInt: 21, release: '5.0' },
+    requests: [],
+    dialog: { name: 'notification', release: '5.0' },
+  },
+  {
     name: 'an asset ringtone on Android 10',
     kind: 'ringtone',
     requests: [{ request: 'setRingtoneFromAsset', text: ASSET.path }],
@@ -96,6 +110,20 @@ const cases: Case[] = [
     item: NETWORK,
     requests: [{ request: 'setAlarmFromUrl', text: NETWORK.path }],
     message: ['Alarm set', { durationMs: 4000, tone: 'default' }],
+  },
+  {
+    name: 'a network ringtone goes by its URL',
+    kind: 'ringtone',
+    item: NETWORK,
+    requests: [{ request: 'setRingtoneFromUrl', text: NETWORK.path }],
+    message: ['Ringtone set', { durationMs: 4000, tone: 'default' }],
+  },
+  {
+    name: 'a network notification sound goes by its URL',
+    kind: 'notification',
+    item: NETWORK,
+    requests: [{ request: 'setNotificationFromUrl', text: NETWORK.path }],
+    message: ['Notification set', { durationMs: 4000, tone: 'default' }],
   },
   {
     name: 'a result other than success',
