@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -210,11 +210,11 @@ describe('setAsSystemSound', () => {
   });
 });
 
-function Page(props: { children: ReactNode }): ReactNode {
+function Page(props: { children: ReactNode; navigator?: StackNavigator }): ReactNode {
   const definition = testDefinition();
   const player = definition.modules.find((m) => m.kind === 'audioPlayer');
   const theme = toMuiTheme(player?.descriptor.theme ?? definition.theme);
-  const navigator = new StackNavigator(() => true, '/');
+  const navigator = props.navigator ?? new StackNavigator(() => true, '/');
   return (
     <ThemeProvider theme={theme}>
       <NavigatorProvider navigator={navigator}>
@@ -232,8 +232,9 @@ function renderAction(
   const runner = new SetAsRunner();
   const action = createSetAsAction(flags, runner);
   const ringtone = new MemoryRingtoneSetter();
+  const navigator = new StackNavigator(() => true, '/');
   render(
-    <Page>
+    <Page navigator={navigator}>
       {action.toolbarControl}
       <SetAsHost
         runner={runner}
@@ -243,7 +244,7 @@ function renderAction(
       />
     </Page>,
   );
-  return { action, ringtone, runner };
+  return { action, ringtone, runner, navigator };
 }
 
 describe('SetAsAction', () => {
@@ -332,6 +333,30 @@ describe('SetAsAction', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(ringtone.requests).toEqual([]);
+  });
+
+  it('closes the menu, then the version dialog, on system back, and keeps the page', async () => {
+    const { navigator } = renderAction(
+      { allowSetAsNotification: true, allowSetAsAlarm: true },
+      { sdkInt: 28, release: '9' },
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Set as...' }));
+    await screen.findByRole('menu');
+    act(() => {
+      expect(navigator.back()).toBe(true);
+    });
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(navigator.overlayStream.value).toBe(0);
+    await userEvent.click(screen.getByRole('button', { name: 'Set as...' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Set as alarm' }));
+    await screen.findByRole('dialog', { name: 'Incompatible Android version' });
+    expect(navigator.overlayStream.value).toBe(1);
+    act(() => {
+      expect(navigator.back()).toBe(true);
+    });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(navigator.overlayStream.value).toBe(0);
+    expect(navigator.pages.map((page) => page.name)).toEqual(['/']);
   });
 
   it('on a device that is not Android shows the error message', async () => {
