@@ -28,6 +28,8 @@ function escapable(seed: number): Uint8Array {
 describe('extractCover', () => {
   const first = picture(1);
   const second = picture(2);
+  // A cover of a usual size: its frame size needs more than two bytes.
+  const large = picture(5, 70_000);
 
   it.each([
     {
@@ -63,6 +65,30 @@ describe('extractCover', () => {
         audio(),
       ),
       expected: first,
+    },
+    {
+      name: 'a picture over 64 KiB after text (v2.3)',
+      file: concat(
+        tag({ major: 3, frames: [title(), frame(3, { id: 'APIC', body: apicBody(large) })] }),
+        audio(),
+      ),
+      expected: large,
+    },
+    {
+      name: 'a picture over 64 KiB (v2.2)',
+      file: concat(
+        tag({ major: 2, frames: [frame(2, { id: 'PIC', body: apicBody(large, 2) })] }),
+        audio(),
+      ),
+      expected: large,
+    },
+    {
+      name: 'a picture over 64 KiB after text (v2.4)',
+      file: concat(
+        tag({ major: 4, frames: [title(4), frame(4, { id: 'APIC', body: apicBody(large, 4) })] }),
+        audio(),
+      ),
+      expected: large,
     },
     {
       name: 'v2.2 PIC frame',
