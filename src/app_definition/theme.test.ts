@@ -5,6 +5,7 @@ import type { AppDefinition, ThemeColors } from './model';
 import { testDefinition } from './test_definition';
 import {
   TEXT_ROLES,
+  argbToCss,
   buildActivityTheme,
   colourRoles,
   estimateBrightness,
@@ -155,6 +156,14 @@ describe('colour helpers', () => {
     [0xff0a0a0a, 0.0030353],
   ])('relative luminance of %s is %d', (colour, luminance) => {
     expect(relativeLuminance(colour)).toBeCloseTo(luminance, 5);
+  });
+
+  it.each([
+    [0xff67260b, 'rgb(103, 38, 11)'],
+    [0x8067260b, 'rgba(103, 38, 11, 0.502)'],
+    [0x00ffffff, 'rgba(255, 255, 255, 0)'],
+  ])('draws %s as %s', (colour, css) => {
+    expect(argbToCss(colour)).toBe(css);
   });
 
   it('sets the alpha to round(255 × opacity)', () => {
