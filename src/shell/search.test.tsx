@@ -102,6 +102,27 @@ describe('ActivitySearch', () => {
     // Equal states are not published again.
     expect(seen).toEqual(['results:1', 'results:0', 'idle:0']);
   });
+
+  it('publishes results of the same length that name other activities, or another order', () => {
+    const definition = definitionOf(
+      ['/r', 'Rain', ['rain']],
+      ['/s', 'Storm', ['storm']],
+      ['/b', 'Both', ['rain storm']],
+    );
+    const search = new ActivitySearch(definition);
+    const seen: string[][] = [];
+    search.state.subscribe((s) => seen.push(s.results.map((d) => d.title)));
+    search.search('rain');
+    search.search('storm');
+    search.search('rain storm');
+    search.search('storm rain');
+    expect(seen).toEqual([
+      ['Rain', 'Both'],
+      ['Storm', 'Both'],
+      ['Both', 'Storm', 'Rain'],
+      ['Storm', 'Rain', 'Both'],
+    ]);
+  });
 });
 
 describe('SearchBarController', () => {
