@@ -184,6 +184,33 @@ test.describe('error reports', () => {
     expect(event.contexts?.app).toMatchObject({ in_foreground: true });
   });
 
+  test('a rate set-up that cannot read its store is reported once, and no prompt follows', async ({
+    page,
+    reports,
+  }) => {
+    const marker = `storage refused ${Date.now()}`;
+    // The browser refuses the rate prompt's stored counters (as with blocked site data).
+    await page.addInitScript((message) => {
+      const getItem = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (this: Storage, key: string) {
+        if (key.startsWith('rateApp_')) throw new Error(message);
+        return getItem.call(this, key);
+      };
+    }, marker);
+    await page.clock.install({ time: T0 + 30 * DAY });
+    await page.goto('/');
+    await expect(page.locator(`[data-route="${DASHBOARD}"]`)).toBeVisible();
+    const ofMarker = () => reports.mentioning(marker);
+    await expect.poll(async () => (await ofMarker()).length).toBe(1);
+    await page.waitForTimeout(1500);
+    const matching = await ofMarker();
+    expect(matching).toHaveLength(1);
+    const event = matching[0].event as unknown as ReportedEvent;
+    expect(event.user?.id).toBe('5937');
+    expect(event.exception?.values.map((value) => value.type)).toContain('PreferencesError');
+    await expectNoRateDialog(page);
+  });
+
   test('a rejection with a value that is no error object is reported once', async ({
     page,
     reports,

@@ -182,19 +182,41 @@ describe('the answer', () => {
     expect(manager.minInterval).toBe(120000);
   });
 
-  it('adds nothing for "splashDelayMin" without "splashDelayMax"', async () => {
-    const client = await answer({ splashDelayMin: 1000 });
+  it.each([
+    { name: '"splashDelayMin" alone', body: { splashDelayMin: 1000 } },
+    { name: '"splashDelayMax" alone', body: { splashDelayMax: 1000 } },
+    { name: 'a null "splashDelayMin"', body: { splashDelayMin: null, splashDelayMax: 3 } },
+    { name: 'a null "splashDelayMax"', body: { splashDelayMin: 1, splashDelayMax: null } },
+    { name: 'a null "isEnabled"', body: { isEnabled: null, interstitialDelay: 1000 } },
+  ])('takes $name as no value, without an error', async ({ body }) => {
+    const client = await answer(body);
     expect(client.splashDelays.pending).toEqual([]);
+    expect(client.adsEnabled).toBe(true);
+    expect(manager.minInterval).toBe(body.interstitialDelay ?? 120000);
+    expect(lines.filter((l) => l.includes('Error'))).toEqual([]);
   });
+
+  it.each(['[]', 'null', '5', '"on"'])(
+    'rejects the answer %s, which is no JSON object, and pings again later',
+    async (text) => {
+      http.handler = () => textResponse(text);
+      const client = create();
+      await settle();
+      expect(lines).toContain('AdServerAnswerError: The ping answer is not a JSON object');
+      expect(client.adsEnabled).toBe(true);
+      expect(client.hasPendingPing).toBe(true);
+    },
+  );
 
   it.each([
     { random: 0, delay: 1000 },
     { random: 0.5, delay: 1002 },
     { random: 0.9999999, delay: 1004 },
+    { random: 0.5, delay: 1000, max: 1000 },
   ])(
     'draws a splash delay from min to max inclusive (random $random)',
-    async ({ random, delay }) => {
-      http.handler = () => textResponse('{"splashDelayMin":1000,"splashDelayMax":1004}');
+    async ({ random, delay, max = 1004 }) => {
+      http.handler = () => textResponse(`{"splashDelayMin":1000,"splashDelayMax":${max}}`);
       const client = create(undefined, () => random);
       await settle();
       expect(client.splashDelays.pending).toEqual([delay]);
@@ -222,12 +244,24 @@ describe('the answer', () => {
     { name: 'a text isEnabled', body: { isEnabled: 'false', interstitialDelay: 1 } },
     { name: 'max below min', body: { splashDelayMin: 5, splashDelayMax: 4 } },
     { name: 'a fractional splash bound', body: { splashDelayMin: 1, splashDelayMax: 2.5 } },
+    { name: 'a text lower splash bound', body: { splashDelayMin: '1', splashDelayMax: 2 } },
   ])('rejects $name and keeps the values it had', async ({ body }) => {
     const client = await answer(body);
     expect(client.adsEnabled).toBe(true);
     expect(manager.minInterval).toBe(120000);
     expect(client.splashDelays.pending).toEqual([]);
     expect(lines.some((l) => l.startsWith('AdServerAnswerError: '))).toBe(true);
+  });
+
+  it.each([
+    { body: { splashDelayMin: 1.5, splashDelayMax: 2 }, key: 'splashDelayMin', value: 1.5 },
+    { body: { splashDelayMin: 1, splashDelayMax: 2.5 }, key: 'splashDelayMax', value: 2.5 },
+    { body: { interstitialDelay: 0.5 }, key: 'interstitialDelay', value: 0.5 },
+  ])('names $key when it is no integer', async ({ body, key, value }) => {
+    await answer(body);
+    expect(lines).toContain(
+      `AdServerAnswerError: "${key}" must be an integer, but the answer has ${value}`,
+    );
   });
 });
 
@@ -291,6 +325,14 @@ describe('the ping timer', () => {
     await settle();
     expect(pings().map(flags)).toEqual(['1/0', '0/1']);
     expect(client.hasPendingPing).toBe(true);
+  });
+
+  it('is not started by the launch ping of an app that starts in the background', async () => {
+    lifecycle.emit('paused');
+    const client = create();
+    await settle();
+    expect(http.requests).toHaveLength(1);
+    expect(client.hasPendingPing).toBe(false);
   });
 
   it('is not started by a ping that finishes while the app is in the background', async () => {

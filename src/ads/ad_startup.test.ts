@@ -135,21 +135,16 @@ describe('the ad step of start-up', () => {
     expect(extraAdManager().units).toHaveLength(2);
   });
 
-  it('without ad units still launches the root, and the navigation service holds no ad listener', async () => {
+  it('without ad units completes, so start-up goes on, and registers no ad listener', async () => {
     const definition: AppDefinition = {
       ...testDefinition(),
       interstitialAdUnits: [],
       bannerAdUnits: [],
     };
-    const analytics: NavigationListener = { intercept: () => false, onNavigate: () => {} };
-    const launched = vi.fn();
-    // Chained the way start-up chains its app-runner step: listener and launch after the ads.
-    void run(definition).then(() => {
-      navigationService().addListener(analytics);
-      launched(definition);
-    });
-    await vi.waitFor(() => expect(launched).toHaveBeenCalledWith(definition));
-    expect(navigationService().listenerList).toEqual([analytics]);
+    const manager = await run(definition);
+    expect(manager).toBeInstanceOf(InterstitialManager);
+    expect(manager?.units).toEqual([]);
+    expect(navigationService().listenerList).toEqual([]);
     expect(sdk.interstitials).toEqual([]);
     expect(bannerManager()).toBeInstanceOf(BannerManager);
     expect(bannerManager().units).toEqual([]);
@@ -161,6 +156,9 @@ describe('disposeAds', () => {
     await run(testDefinition());
     disposeAds();
     expect(adServerClient().splashDelays.isClosed).toBe(true);
+    // A ping that answers after the root has gone keeps nothing.
+    adServerClient().splashDelays.add(1000);
+    expect(adServerClient().splashDelays.pending).toEqual([]);
   });
 
   it('is harmless when ads were skipped', () => {

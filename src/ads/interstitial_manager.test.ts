@@ -114,6 +114,40 @@ describe('pacing by time', () => {
     expect(second).not.toHaveBeenCalled();
   });
 
+  it('holds the move of a second show of the same unit and counts the pause from it', () => {
+    setUp();
+    latest(A).emit('loaded');
+    manager.intercept(player, () => {});
+    latest(A).emit('closed');
+    latest(A).emit('loaded');
+    clock = START + 125_000;
+    const second = vi.fn();
+    expect(manager.intercept(player, second)).toBe(true);
+    expect(second).not.toHaveBeenCalled();
+    latest(A).emit('closed');
+    expect(second).toHaveBeenCalledTimes(1);
+    latest(A).emit('loaded');
+    clock = START + 125_000 + 119_999;
+    expect(manager.intercept(player, () => {})).toBe(false);
+    clock = START + 125_000 + 120_000;
+    expect(manager.intercept(player, () => {})).toBe(true);
+  });
+
+  it('lets the move after a show that never opened go through and asks for a new ad', () => {
+    setUp();
+    latest(A).emit('loaded');
+    manager.intercept(player, () => {});
+    const spent = latest(A);
+    expect(spent.shows).toBe(1);
+    // No event comes back from the shown ad.
+    clock = START + 120_000;
+    const next = vi.fn();
+    expect(manager.intercept(player, next)).toBe(false);
+    expect(spent.showCalls).toBe(1);
+    expect(latest(A)).not.toBe(spent);
+    expect(latest(A).loadCalls).toBe(1);
+  });
+
   it('follows a new minimum interval from the ad server', async () => {
     setUp();
     http.handler = () => textResponse('{"interstitialDelay":1000}');
@@ -195,6 +229,15 @@ describe('moves that show no ad', () => {
     expect(manager.pendingProceed).toBeNull();
     latest(A).emit('closed');
     expect(held).not.toHaveBeenCalled();
+  });
+  it('keeps a held move over a move whose placements take no interstitial', () => {
+    setUp();
+    latest(A).emit('loaded');
+    const held = vi.fn();
+    manager.intercept(player, held);
+    expect(manager.intercept(descriptorWith({ interstitial: ['other'] }), () => {})).toBe(false);
+    latest(A).emit('closed');
+    expect(held).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -11,6 +11,54 @@ describe('parseBuildSettings', () => {
   });
 
   it.each([
+    ['VELMORA_AD_SERVER_URL', 'http://ads.example.com', 'must be an https address'],
+    ['VELMORA_AD_APP_KEY', 'not-a-uuid', 'must be a UUID'],
+    ['VELMORA_AD_SIGNING_KEY', '3fa9c2e', 'must be 8 hexadecimal characters'],
+    [
+      'VELMORA_BANNER_AD_UNIT_ID',
+      'ca-app-pub-1/2',
+      'must have the form ca-app-pub-{16 digits}/{10 digits}',
+    ],
+    [
+      'VELMORA_SENTRY_DSN',
+      'https://sentry.example/1',
+      'must be empty or a DSN such as https://key@host/1',
+    ],
+    ['VELMORA_PUBLISHER_WEBSITE', 'https://', 'must be an https address'],
+    ['VELMORA_CONTACT_EMAIL', 'nobody', 'must be an e-mail address'],
+    ['VELMORA_TEST_ADS_FAIL', 'maybe', 'must be on or off (1/0, true/false)'],
+  ])('says what is wrong with %s=%s', (variable, value, problem) => {
+    expect(() => parseBuildSettings({ [variable]: value })).toThrow(
+      `Build setting ${variable} ${problem}, not "${value}"`,
+    );
+    expect(() => parseBuildSettings({ [variable]: value })).toThrow(
+      expect.objectContaining({ name: 'BuildSettingError', variable }),
+    );
+  });
+
+  it.each([
+    ['1', true],
+    ['TRUE', true],
+    [' yes ', true],
+    ['on', true],
+    ['0', false],
+    ['off', false],
+    ['no', false],
+    ['', false],
+  ])('reads the switch VELMORA_TEST_ADS_FAIL=%j as %s', (value, on) => {
+    expect(parseBuildSettings({ VELMORA_TEST_ADS_FAIL: value }).testAdsFail).toBe(on);
+  });
+
+  it('trims the values it reads', () => {
+    const settings = parseBuildSettings({
+      VELMORA_CONTACT_EMAIL: '  team@quenbyapps.example\n',
+      VELMORA_SENTRY_DSN: ' http://abc@127.0.0.1:9000/1 ',
+    });
+    expect(settings.contactEmail).toBe('team@quenbyapps.example');
+    expect(settings.sentryDsn).toBe('http://abc@127.0.0.1:9000/1');
+  });
+
+  it.each([
     ['VELMORA_INTERSTITIAL_AD_UNIT_ID', 'ca-app-pub-394025609994254/1033173712'],
     ['VELMORA_BANNER_AD_UNIT_ID', 'ca-app-pub-3940256099942544-6300978111'],
     ['VELMORA_AD_SIGNING_KEY', '3fa9c2e'],

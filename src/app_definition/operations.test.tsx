@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
-import type { AppDefinition, DashboardActivity } from './model';
+import { TileCache, type AppDefinition, type DashboardActivity, type TrackMetadata } from './model';
 import {
   buildPage,
   resolveLayoutEntry,
@@ -62,14 +62,27 @@ describe('resolveTiles', () => {
     expect(reads).toBe(readsAfterFirst);
   });
 
+  it('fails for a layout entry whose owner route names no module', () => {
+    expect(() =>
+      resolveLayoutEntry(testDefinition(), { ownerRoute: '/nowhere', tileKey: DASHBOARD_ROUTE }),
+    ).toThrow('Dashboard layout names a module that does not exist: /nowhere');
+  });
+
   it('gives an empty slot for a key that its module does not hold', () => {
     const definition = testDefinition();
-    expect(
-      resolveLayoutEntry(definition, {
-        ownerRoute: DASHBOARD_ROUTE,
-        tileKey: 'linkcard_0_missing',
-      }),
-    ).toBeUndefined();
+    const missing = { ownerRoute: DASHBOARD_ROUTE, tileKey: 'linkcard_0_missing' };
+    expect(resolveLayoutEntry(definition, missing)).toBeUndefined();
+    const shipped = dashboardOf(definition);
+    const dashboard: DashboardActivity = {
+      ...shipped,
+      layout: [shipped.layout[0], missing, shipped.layout[10]],
+      tileCache: new TileCache(),
+    };
+    expect(resolveTiles(definition, dashboard).map((t) => t?.tileTitle)).toEqual([
+      'Veldrin Sounds',
+      undefined,
+      'Privacy Policy',
+    ]);
   });
 });
 
@@ -107,16 +120,29 @@ describe('buildPage', () => {
 });
 
 describe('trackMetadataEquals', () => {
+  const meta = (bytes: readonly number[] | undefined, change: Partial<TrackMetadata> = {}) => ({
+    trackPath: 'p.mp3',
+    trackTitle: 't',
+    artist: 'a',
+    coverImage: bytes === undefined ? undefined : Uint8Array.from(bytes),
+    ...change,
+  });
   it.each([
-    ['equal pictures', [1, 2, 3], [1, 2, 3], true],
-    ['one byte differs', [1, 2, 3], [1, 2, 4], false],
-    ['one picture missing', [1], undefined, false],
+    ['equal pictures', meta([1, 2, 3]), meta([1, 2, 3]), true],
+    ['no pictures', meta(undefined), meta(undefined), true],
+    ['one byte differs', meta([1, 2, 3]), meta([1, 2, 4]), false],
+    ['one picture longer', meta([1, 2]), meta([1, 2, 3]), false],
+    ['one picture missing', meta([1]), meta(undefined), false],
+    ['the other picture missing', meta(undefined), meta([1]), false],
+    ['another path', meta([1]), meta([1], { trackPath: 'q.mp3' }), false],
+    ['another title', meta([1]), meta([1], { trackTitle: 'u' }), false],
+    ['another artist', meta([1]), meta([1], { artist: 'b' }), false],
   ] as const)('%s', (_name, a, b, equal) => {
-    const meta = (bytes: readonly number[] | undefined) => ({
-      trackTitle: 't',
-      artist: 'a',
-      coverImage: bytes === undefined ? undefined : Uint8Array.from(bytes),
-    });
-    expect(trackMetadataEquals(meta(a), meta(b))).toBe(equal);
+    expect(trackMetadataEquals(a, b)).toBe(equal);
+  });
+
+  it('holds for one and the same picture', () => {
+    const shared = meta([9, 9]);
+    expect(trackMetadataEquals(shared, { ...shared })).toBe(true);
   });
 });

@@ -5,9 +5,11 @@ import type { AppDefinition, ThemeColors } from './model';
 import { testDefinition } from './test_definition';
 import {
   TEXT_ROLES,
+  argbToCss,
   buildActivityTheme,
   colourRoles,
   estimateBrightness,
+  relativeLuminance,
   withOpacity,
   type AppTheme,
 } from './theme';
@@ -103,7 +105,13 @@ describe('activity themes', () => {
       backgroundColor: bar.backgroundColor,
       leadingIconStyle: { color: 0xffffffff, opacity: 1, size: bar.size },
       actionsIconStyle: { color: 0xffffffff, opacity: 1, size: bar.size },
-      titleStyle: { fontSize: bar.fontSize, fontWeight: bar.fontWeight, color: 0xffffffff },
+      // The family as the web-font loader registered it.
+      titleStyle: {
+        fontFamily: "'Lato'",
+        fontSize: bar.fontSize,
+        fontWeight: bar.fontWeight,
+        color: 0xffffffff,
+      },
     });
   });
 
@@ -130,13 +138,39 @@ describe('colour helpers', () => {
     [0xff000000, 'dark'],
     [0xff35be40, 'light'],
     [0xff161f1d, 'dark'],
+    // The two greys on either side of the line between dark and light.
+    [0xff9e9e9e, 'light'],
+    [0xff9c9c9c, 'dark'],
   ] as const)('brightness of %s is %s', (colour, expected) => {
     expect(estimateBrightness(colour)).toBe(expected);
+  });
+
+  it.each([
+    [0xffffffff, 1],
+    [0xff000000, 0],
+    [0xffff0000, 0.2126],
+    [0xff00ff00, 0.7152],
+    [0xff0000ff, 0.0722],
+    [0xff808080, 0.21586],
+    // A channel this dark is on the straight part of the curve.
+    [0xff0a0a0a, 0.0030353],
+  ])('relative luminance of %s is %d', (colour, luminance) => {
+    expect(relativeLuminance(colour)).toBeCloseTo(luminance, 5);
+  });
+
+  it.each([
+    [0xff67260b, 'rgb(103, 38, 11)'],
+    [0x8067260b, 'rgba(103, 38, 11, 0.502)'],
+    [0x00ffffff, 'rgba(255, 255, 255, 0)'],
+  ])('draws %s as %s', (colour, css) => {
+    expect(argbToCss(colour)).toBe(css);
   });
 
   it('sets the alpha to round(255 × opacity)', () => {
     expect(withOpacity(0xffffffff, 0.12)).toBe(0x1fffffff);
     expect(withOpacity(0xff123456, 0.54)).toBe(0x8a123456);
+    expect(withOpacity(0x80123456, 1)).toBe(0xff123456);
+    expect(withOpacity(0xff123456, 0)).toBe(0x00123456);
   });
 });
 

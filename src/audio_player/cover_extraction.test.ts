@@ -31,6 +31,8 @@ describe('extractCover', () => {
   // Sizes with a byte of 0x80 or more, and with every byte below 0x80 (300 is 00 00 01 2C).
   const big = picture(7, 200);
   const large = picture(8, 300 - 13);
+  // A cover of a usual size: its frame size needs more than two bytes.
+  const usual = picture(5, 70_000);
 
   it.each([
     {
@@ -66,6 +68,30 @@ describe('extractCover', () => {
         audio(),
       ),
       expected: first,
+    },
+    {
+      name: 'a picture over 64 KiB after text (v2.3)',
+      file: concat(
+        tag({ major: 3, frames: [title(), frame(3, { id: 'APIC', body: apicBody(usual) })] }),
+        audio(),
+      ),
+      expected: usual,
+    },
+    {
+      name: 'a picture over 64 KiB (v2.2)',
+      file: concat(
+        tag({ major: 2, frames: [frame(2, { id: 'PIC', body: apicBody(usual, 2) })] }),
+        audio(),
+      ),
+      expected: usual,
+    },
+    {
+      name: 'a picture over 64 KiB after text (v2.4)',
+      file: concat(
+        tag({ major: 4, frames: [title(4), frame(4, { id: 'APIC', body: apicBody(usual, 4) })] }),
+        audio(),
+      ),
+      expected: usual,
     },
     {
       name: 'v2.2 PIC frame',

@@ -7,6 +7,8 @@ import {
   NetworkTimeoutError,
   PlaylistContentSource,
   PlaylistLoader,
+  isNetworkFailure,
+  playlistLoadStateEquals,
   type ContentSource,
   type ContentSourceResponse,
   type PlaylistLoadState,
@@ -26,6 +28,49 @@ const track = (sourceType: string, path: string): PlaylistTrack => ({
 });
 
 const notIos = () => false;
+
+describe('isNetworkFailure', () => {
+  it.each([
+    { name: 'our time-out', error: new NetworkTimeoutError(), network: true },
+    { name: 'our connection failure', error: new NetworkSocketError(), network: true },
+    { name: 'a TimeoutError', error: new DOMException('timed out', 'TimeoutError'), network: true },
+    { name: 'a NetworkError', error: new DOMException('offline', 'NetworkError'), network: true },
+    { name: 'an AbortError', error: new DOMException('stopped', 'AbortError'), network: false },
+    {
+      name: 'a NotAllowedError',
+      error: new DOMException('refused', 'NotAllowedError'),
+      network: false,
+    },
+    {
+      name: 'an Error named TimeoutError',
+      error: Object.assign(new Error('late'), { name: 'TimeoutError' }),
+      network: false,
+    },
+    { name: 'the text TimeoutError', error: 'TimeoutError', network: false },
+  ])('$name is a network failure: $network', ({ error, network }) => {
+    expect(isNetworkFailure(error)).toBe(network);
+  });
+});
+
+describe('playlistLoadStateEquals', () => {
+  const error = (title: string, message: string): PlaylistLoadState => ({
+    kind: 'error',
+    title,
+    message,
+  });
+  it.each([
+    { a: error('Error', 'Failed'), b: error('Error', 'Failed'), equal: true },
+    { a: error('Error', 'Failed'), b: error('Error', 'Other'), equal: false },
+    { a: error('Error', 'Failed'), b: error('Offline', 'Failed'), equal: false },
+    { a: { kind: 'ready', items: [] }, b: { kind: 'ready', items: [] }, equal: true },
+    { a: { kind: 'ready', items: [] }, b: error('Error', 'Failed'), equal: false },
+  ] as { a: PlaylistLoadState; b: PlaylistLoadState; equal: boolean }[])(
+    '$a.kind $a.title/$a.message and $b.kind $b.title/$b.message: equal $equal',
+    ({ a, b, equal }) => {
+      expect(playlistLoadStateEquals(a, b)).toBe(equal);
+    },
+  );
+});
 
 describe('PlaylistContentSource.fetch', () => {
   it('gives the 15 shipped clips as asset items in order, with new ids on every fetch', async () => {

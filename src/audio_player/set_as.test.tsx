@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -77,6 +77,20 @@ const cases: Case[] = [
     dialog: { name: 'alarm', release: '9' },
   },
   {
+    name: 'Android 8.1 gets the version dialog for a ringtone',
+    kind: 'ringtone',
+    android: { sdkInt: 27, release: '8.1.0' },
+    requests: [],
+    dialog: { name: 'ringtone', release: '8.1.0' },
+  },
+  {
+    name: 'Android 5 gets the version dialog for a notification sound',
+    kind: 'notification',
+    android: { sdkInt: 21, release: '5.0' },
+    requests: [],
+    dialog: { name: 'notification', release: '5.0' },
+  },
+  {
     name: 'an asset ringtone on Android 10',
     kind: 'ringtone',
     requests: [{ request: 'setRingtoneFromAsset', text: ASSET.path }],
@@ -101,6 +115,20 @@ const cases: Case[] = [
     item: NETWORK,
     requests: [{ request: 'setAlarmFromUrl', text: NETWORK.path }],
     message: ['Alarm set', { durationMs: 4000, tone: 'default' }],
+  },
+  {
+    name: 'a network ringtone goes by its URL',
+    kind: 'ringtone',
+    item: NETWORK,
+    requests: [{ request: 'setRingtoneFromUrl', text: NETWORK.path }],
+    message: ['Ringtone set', { durationMs: 4000, tone: 'default' }],
+  },
+  {
+    name: 'a network notification sound goes by its URL',
+    kind: 'notification',
+    item: NETWORK,
+    requests: [{ request: 'setNotificationFromUrl', text: NETWORK.path }],
+    message: ['Notification set', { durationMs: 4000, tone: 'default' }],
   },
   {
     name: 'a result other than success',
@@ -215,11 +243,11 @@ describe('setAsSystemSound', () => {
   });
 });
 
-function Page(props: { children: ReactNode }): ReactNode {
+function Page(props: { children: ReactNode; navigator?: StackNavigator }): ReactNode {
   const definition = testDefinition();
   const player = definition.modules.find((m) => m.kind === 'audioPlayer');
   const theme = toMuiTheme(player?.descriptor.theme ?? definition.theme);
-  const navigator = new StackNavigator(() => true, '/');
+  const navigator = props.navigator ?? new StackNavigator(() => true, '/');
   return (
     <ThemeProvider theme={theme}>
       <NavigatorProvider navigator={navigator}>
@@ -240,8 +268,9 @@ function renderAction(
   const action = createSetAsAction(flags, runner);
   const ringtone = new MemoryRingtoneSetter();
   ringtone.available = available;
+  const navigator = new StackNavigator(() => true, '/');
   render(
-    <Page>
+    <Page navigator={navigator}>
       {action.toolbarControl}
       <SetAsHost
         runner={runner}
@@ -252,7 +281,7 @@ function renderAction(
       />
     </Page>,
   );
-  return { action, ringtone, runner, files };
+  return { action, ringtone, runner, files, navigator };
 }
 
 describe('SetAsAction', () => {
@@ -348,6 +377,30 @@ describe('SetAsAction', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(ringtone.requests).toEqual([]);
+  });
+
+  it('closes the menu, then the version dialog, on system back, and keeps the page', async () => {
+    const { navigator } = renderAction(
+      { allowSetAsNotification: true, allowSetAsAlarm: true },
+      { sdkInt: 28, release: '9' },
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Set as...' }));
+    await screen.findByRole('menu');
+    act(() => {
+      expect(navigator.back()).toBe(true);
+    });
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(navigator.overlayStream.value).toBe(0);
+    await userEvent.click(screen.getByRole('button', { name: 'Set as...' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Set as alarm' }));
+    await screen.findByRole('dialog', { name: 'Incompatible Android version' });
+    expect(navigator.overlayStream.value).toBe(1);
+    act(() => {
+      expect(navigator.back()).toBe(true);
+    });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(navigator.overlayStream.value).toBe(0);
+    expect(navigator.pages.map((page) => page.name)).toEqual(['/']);
   });
 
   it('on a device that is not Android shows the error message', async () => {

@@ -75,6 +75,16 @@ describe('SleepTimer', () => {
     expect(pause).not.toHaveBeenCalled();
   });
 
+  it('a second start while counting changes nothing', () => {
+    timer.pick(3_000);
+    timer.start();
+    vi.advanceTimersByTime(2_000);
+    timer.start();
+    expect(label()).toBe('0 min : 1 sec');
+    vi.advanceTimersByTime(2_000);
+    expect(pause).toHaveBeenCalledTimes(1);
+  });
+
   it('cancelling stops the countdown without pausing', () => {
     timer.pick(2_000);
     timer.start();

@@ -21,8 +21,9 @@ describe('AnalyticsConsentListener', () => {
     { name: 'no stored flag', stored: undefined, enabled: true },
     { name: 'a flag of another type', stored: 'no', enabled: true },
   ])('holds consent $enabled after reading $name', async ({ stored, enabled }) => {
+    // The key is the stored name of the flag, written by others than this app.
     const preferences = new MemoryPreferences(
-      stored === undefined ? {} : { [ANALYTICS_ENABLED_KEY]: stored },
+      stored === undefined ? {} : { FIREBASE_ANALYTICS_ENABLED: stored },
     );
     const listener = new AnalyticsConsentListener(preferences);
     expect(listener.analyticsEnabled).toBe(true);
@@ -106,10 +107,13 @@ describe('analytics user id', () => {
     expect(analytics.userIds).toEqual([]);
   });
 
-  it('hands a failure of the plug-in on to its caller', async () => {
+  it('hands a failure of the plug-in on to its caller, also from the post-start step', async () => {
     const analytics = new MemoryAnalytics();
     analytics.failWith = new Error('plug-in refused');
     await expect(runAnalyticsUserIdStep(analytics, '123')).rejects.toThrow('plug-in refused');
+    await expect(runAnalyticsPostStart(testDefinition(), analytics)).rejects.toThrow(
+      'plug-in refused',
+    );
   });
 
   it('keeps the user id in the browser without sending it anywhere', async () => {

@@ -50,14 +50,14 @@ export async function runAnalyticsUserIdStep(
 
 /**
  * The step after the root application has been launched: starts the user-id step when the
- * definition has an analytics user id. It does not wait for that step; a failure of it is left
- * unhandled, for the guarded zone to report.
+ * definition has an analytics user id. Start-up does not wait for what it returns (the user-id
+ * step's completion); it only reports its failure, so a refused plug-in call is not lost.
  */
-export async function runAnalyticsPostStart(
+export function runAnalyticsPostStart(
   definition: AppDefinition,
   analytics: AnalyticsPlugin,
 ): Promise<void> {
   const userId = definition.analyticsUserId;
-  if (userId === undefined) return;
-  void runAnalyticsUserIdStep(analytics, userId);
+  if (userId === undefined) return Promise.resolve();
+  return runAnalyticsUserIdStep(analytics, userId);
 }

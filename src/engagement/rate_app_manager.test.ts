@@ -179,6 +179,7 @@ describe('RateAppManager set-up', () => {
       name: 'a fractional date and a count beyond integers',
       stored: { [KEYS.minimumDate]: 1.5, [KEYS.launches]: Number.POSITIVE_INFINITY },
     },
+    { name: 'a negative count of starts', stored: { [KEYS.launches]: -3 } },
   ])(
     'reads corrupted entries ($name) as absent, so the counters start again',
     async ({ stored }) => {
@@ -462,6 +463,28 @@ describe('RateAppManager.maybeShow', () => {
       // The platform's dialog counts like "later" for the days.
       expect(preferences.peek(KEYS.minimumDate)).toBe(T0 + FIVE_DAYS + 1 + FIVE_DAYS);
     }
+  });
+});
+
+describe('StoreReviewPrompt while a dialog is open', () => {
+  it('opens no second dialog and stores one answer of a double tap', async () => {
+    const preferences = afterFirstStart();
+    const app = await start({ preferences, now: T0 + FIVE_DAYS + 1 });
+    const prompt = app.manager.prompt;
+    if (prompt === null) throw new Error('The prompt was not set up');
+    const theme = testDefinition().theme;
+    const shown = prompt.showRateDialog(app.context, CONTENT, theme);
+    await settle();
+    const again = prompt.showRateDialog(app.context, CONTENT, theme);
+    await settle();
+    expect(app.presenter.requests).toHaveLength(1);
+    await again;
+    app.presenter.answer('later');
+    app.presenter.answer('later');
+    await shown;
+    expect(app.log.filter((line) => line.startsWith('stored rateApp_minimumDate'))).toEqual([
+      `stored rateApp_minimumDate=${T0 + FIVE_DAYS + 1 + FIVE_DAYS}`,
+    ]);
   });
 });
 

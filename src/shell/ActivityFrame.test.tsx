@@ -275,6 +275,17 @@ describe('ActivityFrame banner slot and rate prompt', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     expect(frameServices.maybeShow).toHaveBeenCalledTimes(1);
   });
+
+  it('considers the rate prompt again when the frame is rebuilt', async () => {
+    const frameServices = services(null);
+    const harness = show({ ...player, navigationStyle: 'drawer' }, { services: frameServices });
+    expect(frameServices.maybeShow).toHaveBeenCalledTimes(1);
+    // The open drawer is the frame's own state: opening it builds the frame again.
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    await screen.findByRole('navigation', { name: 'Navigation menu' });
+    expect(frameServices.maybeShow).toHaveBeenCalledTimes(2);
+    expect(frameServices.maybeShow.mock.calls.at(-1)![0].navigator).toBe(harness.navigator);
+  });
 });
 
 describe('ActivityFrame look', () => {

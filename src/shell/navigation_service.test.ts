@@ -174,6 +174,9 @@ describe('NavigationService guarded moves', () => {
     await service.navigateTo(context, player);
     expect(String(failure)).toContain('cannot change while a move is being processed');
     expect(service.listenerList).toHaveLength(1);
+    // Once the move is through, the list takes listeners again.
+    service.addListener({ intercept: () => false, onNavigate: () => {} });
+    expect(service.listenerList).toHaveLength(2);
   });
 });
 

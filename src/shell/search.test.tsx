@@ -68,6 +68,17 @@ describe('matchActivities', () => {
     expect(titles('ocean', definition)).toEqual(['Shared', 'Oceanic', 'Waves']);
   });
 
+  it.each([
+    { text: 'OCEAN', keywords: ['ocean', 'waves'], found: true },
+    { text: 'ocaen', keywords: ['ocean', 'waves'], found: true },
+    { text: 'oceen wavs', keywords: ['ocean', 'waves'], found: true },
+    { text: 'harbour', keywords: ['calm', 'harbour'], found: true },
+    // Matches are looked for near the start of the keywords' text.
+    { text: 'harbour', keywords: [...Array<string>(30).fill('calm'), 'harbour'], found: false },
+  ])('matches $text in "$keywords" loosely, ignoring case: $found', ({ text, keywords, found }) => {
+    expect(titles(text, definitionOf(['/s', 'Sea', keywords]))).toEqual(found ? ['Sea'] : []);
+  });
+
   it.each(['', 'zzzzzzzzzzqqqq'])('finds nothing for %j', (text) => {
     expect(matchActivities(text, base)).toEqual([]);
   });
@@ -90,6 +101,27 @@ describe('ActivitySearch', () => {
     search.search('');
     // Equal states are not published again.
     expect(seen).toEqual(['results:1', 'results:0', 'idle:0']);
+  });
+
+  it('publishes results of the same length that name other activities, or another order', () => {
+    const definition = definitionOf(
+      ['/r', 'Rain', ['rain']],
+      ['/s', 'Storm', ['storm']],
+      ['/b', 'Both', ['rain storm']],
+    );
+    const search = new ActivitySearch(definition);
+    const seen: string[][] = [];
+    search.state.subscribe((s) => seen.push(s.results.map((d) => d.title)));
+    search.search('rain');
+    search.search('storm');
+    search.search('rain storm');
+    search.search('storm rain');
+    expect(seen).toEqual([
+      ['Rain', 'Both'],
+      ['Storm', 'Both'],
+      ['Both', 'Storm', 'Rain'],
+      ['Storm', 'Rain', 'Both'],
+    ]);
   });
 });
 

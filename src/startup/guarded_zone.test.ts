@@ -50,6 +50,13 @@ describe('browser guarded zone', () => {
     const handler = vi.fn(async (_error: unknown) => {});
     installBrowserGuardedZone(handler)();
     window.dispatchEvent(rejection(new Error('late')));
+    // Marked as handled, so that the test environment does not take it for an uncaught error.
+    const handled = (event: Event) => event.preventDefault();
+    window.addEventListener('error', handled);
+    window.dispatchEvent(
+      new ErrorEvent('error', { error: new Error('later'), message: 'later', cancelable: true }),
+    );
+    window.removeEventListener('error', handled);
     expect(handler).not.toHaveBeenCalled();
   });
 });

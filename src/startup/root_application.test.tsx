@@ -1,13 +1,46 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { testDefinition } from '../app_definition/test_definition';
+import type { DashboardActivity } from '../app_definition/model';
 import type { ActivityPages } from '../app_definition/operations';
+import { useNavigator } from '../platform/navigator/react';
+import type { NavigationObserver } from '../platform/navigator/types';
+import { useFrameServices, type FrameServices } from '../shell/frame_services';
 import { RootApplication } from './root_application';
 import { buildRouteTable } from './route_table';
 
+const PLAYER = '/audioplayer_1618763967_d37cc5a6ea';
+const DASHBOARD = '/dashboard_1618763810_02e4a3ea78';
+
+function PlayerPage() {
+  const navigator = useNavigator();
+  return (
+    <>
+      <h1>player</h1>
+      <button type="button" onClick={() => navigator.pop()}>
+        Back
+      </button>
+    </>
+  );
+}
+
+function DashboardPage(props: { descriptor: DashboardActivity }) {
+  const navigator = useNavigator();
+  const banner = useFrameServices().bannerFor(props.descriptor);
+  return (
+    <>
+      <h1>dashboard {props.descriptor.route}</h1>
+      {banner}
+      <button type="button" onClick={() => navigator.push(PLAYER)}>
+        Player
+      </button>
+    </>
+  );
+}
+
 const pages: ActivityPages = {
-  dashboard: (p) => <h1>dashboard {p.descriptor.route}</h1>,
-  audioPlayer: () => <h1>player</h1>,
+  dashboard: DashboardPage,
+  audioPlayer: PlayerPage,
   customPage: () => <h1>custom</h1>,
   about: () => <h1>about</h1>,
 };
@@ -64,5 +97,81 @@ describe('RootApplication', () => {
     rerender(ui);
     expect(onLive).toHaveBeenCalledTimes(1);
     expect(seen).toEqual(['dashboard /dashboard_1618763810_02e4a3ea78']);
+  });
+
+  it('hands the definition to the state set-up once, however often the root is built', () => {
+    const definition = testDefinition();
+    const onStateInit = vi.fn();
+    const root = () => (
+      <RootApplication
+        definition={definition}
+        pages={pages}
+        navigationObserver={() => {}}
+        onStateInit={onStateInit}
+        bindHistory={false}
+      />
+    );
+    const { rerender } = render(root());
+    rerender(root());
+    rerender(root());
+    expect(onStateInit).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the browser history in step with its pages unless told not to', () => {
+    render(
+      <RootApplication definition={testDefinition()} pages={pages} navigationObserver={() => {}} />,
+    );
+    expect(window.history.state).toMatchObject({ depth: 0 });
+    fireEvent.click(screen.getByRole('button', { name: 'Player' }));
+    expect(window.history.state).toMatchObject({ depth: 1 });
+  });
+
+  it('hands its frame services to the pages', () => {
+    const services: FrameServices = { bannerFor: () => <p>Banner</p>, maybeShow: () => {} };
+    render(
+      <RootApplication
+        definition={testDefinition()}
+        pages={pages}
+        navigationObserver={() => {}}
+        frameServices={services}
+        bindHistory={false}
+      />,
+    );
+    expect(screen.getByText('Banner')).toBeInTheDocument();
+  });
+
+  it('tells onDispose once, when the UI tears it down', () => {
+    const onDispose = vi.fn();
+    const { unmount } = render(
+      <RootApplication
+        definition={testDefinition()}
+        pages={pages}
+        navigationObserver={() => {}}
+        onDispose={onDispose}
+        bindHistory={false}
+      />,
+    );
+    expect(onDispose).not.toHaveBeenCalled();
+    unmount();
+    expect(onDispose).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells its navigation observer of every page change', () => {
+    const observer = vi.fn<NavigationObserver>();
+    render(
+      <RootApplication
+        definition={testDefinition()}
+        pages={pages}
+        navigationObserver={observer}
+        bindHistory={false}
+      />,
+    );
+    expect(observer).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Player' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(observer.mock.calls.map(([record]) => record)).toEqual([
+      { state: 'didPush', from: DASHBOARD, to: PLAYER },
+      { state: 'didPop', from: PLAYER, to: DASHBOARD },
+    ]);
   });
 });

@@ -277,6 +277,17 @@ describe('start-up with the ad and analytics steps', () => {
     expect(analytics.userIds).toEqual(['123']);
   });
 
+  it('reports a refused analytics call through the guarded zone, after the launch', async () => {
+    const analytics = new MemoryAnalytics();
+    const refused = new Error('analytics plug-in refused');
+    analytics.failWith = refused;
+    const app = wiredSteps({ analytics });
+    await main(app.steps);
+    await settle();
+    expect(app.log).toContain('launchRoot');
+    expect(app.reporting.captured).toEqual([refused]);
+  });
+
   it('makes no analytics call for a definition without an analytics user id', async () => {
     const { analyticsUserId: _none, ...definition } = testDefinition();
     const analytics = new MemoryAnalytics();

@@ -68,6 +68,16 @@ describe('AboutView', () => {
     });
   });
 
+  it.each([
+    { text: 'VERSION 1.1.2 / 1.4', role: 'overline', size: '10px' },
+    { text: '"Veldrin Sounds"', role: 'headline 4', size: '34px' },
+    { text: 'Quenby Apps', role: 'headline 5', size: '24px' },
+    { text: /^Quenby Apps is a small/, role: 'body text 2', size: '14px' },
+  ])('sets $text in the $role style', ({ text, size }) => {
+    renderAbout();
+    expect(screen.getByText(text)).toHaveStyle({ fontSize: size, fontWeight: '300' });
+  });
+
   it("opens the publisher's website outside the app, once per press", async () => {
     const launcher = new MemoryUrlLauncher();
     replaceUrlLauncher(launcher);

@@ -194,15 +194,20 @@ describe('collapsing app bar', () => {
     expect(height()).toContain('70px');
   });
 
-  it('is flat until the tiles scroll under it, then raised', () => {
-    const { definition, dashboard } = withDashboard();
+  it.each([
+    { bar: 'opaque', colour: 0xff67260b, elevation: 4 },
+    { bar: 'translucent', colour: 0x8067260b, elevation: 0 },
+  ])('an $bar bar is flat until the tiles scroll under it, then at $elevation', (row) => {
+    const { definition, dashboard } = withDashboard((d) => ({
+      theme: { ...d.theme!, appBar: { ...d.theme!.appBar!, backgroundColor: row.colour } },
+    }));
     showDashboard(definition, dashboard);
     const bar = screen.getByRole('banner');
     expect(bar.className).toContain('MuiPaper-elevation0');
     const scroller = bar.parentElement!;
     scroller.scrollTop = 120;
     fireEvent.scroll(scroller);
-    expect(bar.className).toContain('MuiPaper-elevation4');
+    expect(bar.className).toContain(`MuiPaper-elevation${row.elevation}`);
     scroller.scrollTop = 0;
     fireEvent.scroll(scroller);
     expect(bar.className).toContain('MuiPaper-elevation0');

@@ -7,10 +7,15 @@ const ua = (platform: string): string =>
 
 describe('apiLevelOfRelease', () => {
   it.each([
+    ['16', 36],
+    ['15', 35],
     ['14', 34],
+    [' 14 ', 34],
     ['13', 33],
     ['12', 31],
     ['12L', 32],
+    ['12.1', 32],
+    ['10.5', 29],
     ['11', 30],
     ['10', 29],
     ['9', 28],
@@ -27,6 +32,12 @@ describe('apiLevelOfRelease', () => {
     ['17', 36],
     ['17.0.0', 36],
     ['21.2', 36],
+    ['4.4W', 20],
+    ['4.3', 18],
+    ['4.2.2', 17],
+    ['4.1.2', 16],
+    ['4.0.4', 15],
+    ['4', 15],
     ['Tiramisu', -1],
     ['', -1],
     ['3.2', -1],
@@ -40,6 +51,8 @@ describe('WebDeviceInfo', () => {
     { userAgent: ua('Linux; Android 9; Pixel 3'), sdkInt: 28, release: '9' },
     { userAgent: ua('Linux; Android 8.1.0; Nexus 5X'), sdkInt: 27, release: '8.1.0' },
     { userAgent: ua('Linux; Android 13'), sdkInt: 33, release: '13' },
+    { userAgent: ua('Linux; Android 12L; Pixel'), sdkInt: 32, release: '12L' },
+    { userAgent: ua('Linux; Android; K'), sdkInt: -1, release: '' },
   ])('reads "$release" from the user agent', async (c) => {
     const info = new WebDeviceInfo({ userAgent: c.userAgent });
     expect(info.isAndroid()).toBe(true);
@@ -68,6 +81,31 @@ describe('WebDeviceInfo', () => {
     const info = await new WebDeviceInfo(identity).androidInfo();
     expect(info).toEqual({ sdkInt: 36, release: '17' });
   });
+
+  it.each([
+    { hinted: '8.0.1', userAgent: ua('X11; Linux x86_64'), sdkInt: 26, release: '8.0.1' },
+    { hinted: '12.1.0', userAgent: ua('X11; Linux x86_64'), sdkInt: 32, release: '12.1' },
+    { hinted: '', userAgent: ua('Linux; Android 9; Pixel 3'), sdkInt: 28, release: '9' },
+  ])(
+    'takes the hinted release "$hinted" of an Android browser, whatever its user agent',
+    async ({ hinted, userAgent, sdkInt, release }) => {
+      const requested: string[][] = [];
+      const identity: BrowserIdentity = {
+        userAgent,
+        userAgentData: {
+          platform: 'Android',
+          getHighEntropyValues: async (hints) => {
+            requested.push(hints);
+            return { platform: 'Android', platformVersion: hinted };
+          },
+        },
+      };
+      const info = new WebDeviceInfo(identity);
+      expect(info.isAndroid()).toBe(true);
+      expect(await info.androidInfo()).toEqual({ sdkInt, release });
+      expect(requested).toEqual([['platformVersion']]);
+    },
+  );
 
   it('falls back to the user agent when the hints are refused', async () => {
     const identity: BrowserIdentity = {

@@ -103,6 +103,8 @@ describe('LocalStoragePreferences', () => {
     const failure = preferences.getInt('rateApp_launches');
     await expect(failure).rejects.toBeInstanceOf(PreferencesError);
     await expect(failure).rejects.toMatchObject({ operation: 'read', key: 'rateApp_launches' });
+    // The browser's own reason travels with it into the error report.
+    await expect(failure).rejects.toMatchObject({ cause: { name: 'SecurityError' } });
   });
 
   it('fails a write to storage that cannot be written, instead of losing it quietly', async () => {
@@ -111,6 +113,7 @@ describe('LocalStoragePreferences', () => {
       name: 'PreferencesError',
       operation: 'write',
       key: 'rateApp_doNotOpenAgain',
+      cause: expect.objectContaining({ name: 'QuotaExceededError' }),
     });
   });
 
