@@ -333,6 +333,34 @@ describe('WebAudioPlayer', () => {
     expect(playingValues).not.toContain(false);
   });
 
+  it('a pause that meets the end of an item holds: the next item becomes current and waits', async () => {
+    const { player, element } = await opened();
+    await player.playOrPause();
+    element.finishLoading(12.5);
+    expect(player.playing.value).toBe(true);
+    // The element has reached the end and paused itself; the pause asked for now (a sleep
+    // timer's) comes before the end is handled.
+    element.playFor(12.5);
+    element.ended = true;
+    element.paused = true;
+    await player.pause();
+    element.dispatchEvent(new Event('ended'));
+    element.finishLoading(7);
+    await settle();
+    expect(player.current.value?.index).toBe(1);
+    expect(element.paused).toBe(true);
+    expect(player.playing.value).toBe(false);
+    expect(player.state.value).toBe('paused');
+    // The next press plays, and the end after that moves on as usual.
+    await player.playOrPause();
+    expect(element.paused).toBe(false);
+    element.end();
+    element.finishLoading(7);
+    await settle();
+    expect(player.current.value?.index).toBe(2);
+    expect(element.paused).toBe(false);
+  });
+
   it('keeps playing when the page is hidden', async () => {
     const { player, element, visibility } = await opened();
     await player.playOrPause();

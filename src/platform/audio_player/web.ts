@@ -278,6 +278,8 @@ export class WebAudioPlayer implements AudioPlayer {
   private index = -1;
   private options: OpenOptions | null = null;
   private generation = 0;
+  /** A pause was asked for since the last request to play. */
+  private pauseRequested = false;
   private pending: PendingLoad | null = null;
   private artwork: Uint8Array | null = null;
   private resumeOnVisible = false;
@@ -352,6 +354,9 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async pause(): Promise<void> {
     if (this.disposed) return;
+    // Held until the next request to play: a pause that meets the end of an item (a sleep
+    // timer's, say) must not be undone by the move to the next item.
+    this.pauseRequested = true;
     this.element.pause();
   }
 
@@ -445,6 +450,7 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   private async startPlayback(): Promise<void> {
+    this.pauseRequested = false;
     const generation = this.generation;
     // The sound first: the system's media controls are set up while it starts.
     const starting = this.element.play();
@@ -546,6 +552,12 @@ export class WebAudioPlayer implements AudioPlayer {
       return;
     }
     const target = (this.index + 1) % this.playlist.length;
+    if (this.pauseRequested) {
+      // Paused as the item ended: the next item becomes current, and waits.
+      this.publishPlaying(false);
+      void this.loadItem(target, false).catch(() => {});
+      return;
+    }
     // A broken next item leaves nothing current; the streams tell the screen.
     void this.loadItem(target, true).catch(() => {});
   }
