@@ -1,9 +1,10 @@
 /// <reference types="vitest/config" />
-import { createServer, defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APPS } from './src/app_definition/apps.ts';
 import { parseBuildSettings, type BuildSettings } from './src/app_definition/build_settings.ts';
+import { definitionServer } from './scripts/build/definition_server.mjs';
 import { mediaArtwork } from './scripts/build/media_artwork.ts';
 import { appPolicy, inlineScripts, withPolicyMeta } from './scripts/content_security_policy.mjs';
 import { chosenApp } from './scripts/chosen_app.ts';
@@ -35,15 +36,10 @@ function prerenderFirstPage(settings: BuildSettings, define: Record<string, stri
     name: 'velmora-prerender-first-page',
     apply: 'build',
     async transformIndexHtml(html, context) {
-      const renderer = await createServer({
-        configFile: false,
+      const renderer = await definitionServer({
         root: import.meta.dirname,
-        logLevel: 'error',
-        appType: 'custom',
-        plugins: [chosenApp(settings.app, import.meta.dirname)],
         define,
-        server: { middlewareMode: true, hmr: false, ws: false },
-        optimizeDeps: { noDiscovery: true, include: [] },
+        plugins: [chosenApp(settings.app, import.meta.dirname)],
       });
       try {
         const module = (await renderer.ssrLoadModule('/src/startup/prerender.tsx')) as {

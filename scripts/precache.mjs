@@ -3,6 +3,7 @@
 // build that nothing the app runs can ask for stays out, however the build's globs match it.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, posix, relative, resolve, sep } from 'node:path';
+import { definitionServer } from './build/definition_server.mjs';
 
 /**
  * The tag reader (music-metadata, on the cover worker) is only ever handed MPEG audio: the cover
@@ -104,17 +105,7 @@ export function loadableFiles(
  * every face the app can fetch.
  */
 async function definitionFontFaces(root, define, settings, plugins) {
-  const { createServer } = await import('vite');
-  const server = await createServer({
-    configFile: false,
-    root,
-    logLevel: 'error',
-    appType: 'custom',
-    define,
-    plugins,
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
+  const server = await definitionServer({ root, define, plugins });
   try {
     const { buildApp } = await server.ssrLoadModule('virtual:velmora-app');
     const { SelfHostedFontLoader } = await server.ssrLoadModule('/src/platform/fonts/web.ts');

@@ -10,11 +10,12 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parseBuffer } from 'music-metadata';
 import sharp from 'sharp';
-import { createServer, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import type { BuildSettings } from '../../src/app_definition/build_settings.ts';
 import type { ArtworkSource } from '../../src/audio_player/media_artwork_sources.ts';
 import type { MediaArtwork } from '../../src/platform/audio_player/web.ts';
 import { chosenApp } from '../chosen_app.ts';
+import { definitionServer } from './definition_server.mjs';
 
 export const MEDIA_ARTWORK_MODULE = 'virtual:velmora-media-artwork';
 const RESOLVED = `\0${MEDIA_ARTWORK_MODULE}`;
@@ -35,16 +36,7 @@ async function sourcesOfBuild(
   define: Record<string, string>,
   settings: BuildSettings,
 ) {
-  const server = await createServer({
-    configFile: false,
-    root,
-    logLevel: 'error',
-    appType: 'custom',
-    define,
-    plugins: [chosenApp(settings.app, root)],
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
+  const server = await definitionServer({ root, define, plugins: [chosenApp(settings.app, root)] });
   try {
     const module = (await server.ssrLoadModule('/src/startup/media_artwork_entry.ts')) as {
       artworkSourcesOfBuild(settings: BuildSettings): ArtworkSource[];

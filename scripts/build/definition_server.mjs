@@ -1,0 +1,17 @@
+// A server for running the app's own modules at build time (the chosen app's definition among
+// them), compiled as the build compiles them: no config file, no file watching, no pre-bundling.
+
+/** Starts one; the caller closes it when done. `plugins` resolve the chosen app's module. */
+export async function definitionServer({ root, define, plugins = [] }) {
+  const { createServer } = await import('vite');
+  return createServer({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    appType: 'custom',
+    define,
+    plugins,
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+}
