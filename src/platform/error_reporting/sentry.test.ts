@@ -186,8 +186,12 @@ describe('SentryReportingClient without its SDK', () => {
     await expect(offline.captureException(new Error('lost'))).resolves.toBeUndefined();
   });
 
-  it('holds captures made while the SDK is on its way until it has started', async () => {
-    let arrive: (sdk: typeof Sentry) => void = () => {};
+  /**
+   * A client whose SDK arrives only when `arrive` is called; what the SDK captures is kept in
+   * `captured`. `extra` adds to the fake SDK.
+   */
+  function slowStart(extra: Partial<Record<keyof typeof Sentry, unknown>> = {}) {
+    let arrive: () => void = () => {};
     const captured: unknown[] = [];
     const fake = {
       ...Sentry,
@@ -196,21 +200,27 @@ describe('SentryReportingClient without its SDK', () => {
         captured.push(error);
         return '';
       }),
+      ...extra,
     } as unknown as typeof Sentry;
-    const slow = new SentryReportingClient(
+    const client = new SentryReportingClient(
       window,
-      () => new Promise((resolve) => (arrive = resolve)),
+      () => new Promise((resolve) => (arrive = () => resolve(fake))),
     );
-    const starting = slow.init(
+    const starting = client.init(
       (options) => {
         options.dsn = 'http://key@127.0.0.1:9/1';
       },
       () => {},
     );
+    return { client, captured, starting, arrive: () => arrive() };
+  }
+
+  it('holds captures made while the SDK is on its way until it has started', async () => {
+    const { client, captured, starting, arrive } = slowStart();
     const early = new Error('early');
-    const capture = slow.captureException(early);
+    const capture = client.captureException(early);
     expect(captured).toEqual([]);
-    arrive(fake);
+    arrive();
     await starting;
     await capture;
     expect(captured).toEqual([early]);
@@ -224,35 +234,17 @@ describe('SentryReportingClient without its SDK', () => {
   ])(
     'reports $name that reached the window before the SDK had started, once',
     async ({ value }) => {
-      let arrive: (sdk: typeof Sentry) => void = () => {};
-      const captured: unknown[] = [];
-      const fake = {
-        ...Sentry,
-        init: vi.fn(),
+      const { client, captured, starting, arrive } = slowStart({
         // Started with its default integrations, the global handlers among them.
         getClient: () => ({ getIntegrationByName: () => ({ name: 'GlobalHandlers' }) }),
-        captureException: vi.fn((error: unknown) => {
-          captured.push(error);
-          return '';
-        }),
-      } as unknown as typeof Sentry;
-      const slow = new SentryReportingClient(
-        window,
-        () => new Promise((resolve) => (arrive = resolve)),
-      );
-      const starting = slow.init(
-        (options) => {
-          options.dsn = 'http://key@127.0.0.1:9/1';
-        },
-        () => {},
-      );
-      const early = slow.captureUnhandled(value);
-      arrive(fake);
+      });
+      const early = client.captureUnhandled(value);
+      arrive();
       await starting;
       await early;
       expect(captured).toEqual([value]);
       // Once started, a value that is no object is the SDK's handlers' to report.
-      await slow.captureUnhandled('late text');
+      await client.captureUnhandled('late text');
       expect(captured).toEqual([value]);
     },
   );
