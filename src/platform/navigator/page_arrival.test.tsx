@@ -89,6 +89,26 @@ describe('page arrival', () => {
     }
   });
 
+  it('leaves the focus where the user put it in the new page before its first frame', async () => {
+    const navigator = start();
+    await screen.findByRole('heading', { name: 'Home' });
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    try {
+      act(() => navigator.push('/player'));
+      const inside = await screen.findByRole('button', { name: 'Inside Player' });
+      inside.focus();
+      act(() => frames.forEach((callback) => callback(performance.now())));
+      await waitFor(() => expect(announcer()).toHaveTextContent('Player'));
+      expect(document.activeElement).toBe(inside);
+    } finally {
+      raf.mockRestore();
+    }
+  });
+
   it('moves the focus to the heading of a pushed page and announces its title', async () => {
     const navigator = start();
     await screen.findByRole('heading', { name: 'Home' });

@@ -56,10 +56,15 @@ export function announce(doc: Document, text: string): void {
   }, 100);
 }
 
-/** Whether the focus is already held by a modal surface (a dialog that opened with the page). */
-function focusHeldByModal(doc: Document): boolean {
+/**
+ * Whether the focus has already been placed since the page came: in a modal surface (a dialog
+ * that opened with the page), or in the page itself (the user was quicker than its first frame,
+ * say opening its search at once). Taking it from there would undo what was done.
+ */
+function focusAlreadyPlaced(doc: Document, page: Element): boolean {
   const active = doc.activeElement;
-  return active instanceof HTMLElement && active.closest('[aria-modal="true"]') !== null;
+  if (!(active instanceof HTMLElement)) return false;
+  return active.closest('[aria-modal="true"]') !== null || page.contains(active);
 }
 
 /**
@@ -81,7 +86,7 @@ export function PageArrival(props: {
       const page = pageElement(document, pageKey);
       if (page === null) return;
       const target = arrivalTarget(page);
-      if (target !== null && !focusHeldByModal(document)) {
+      if (target !== null && !focusAlreadyPlaced(document, page)) {
         // The page keeps its scroll position: a page returned to is where it was left.
         target.focus({ preventScroll: true });
       }
