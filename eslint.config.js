@@ -31,7 +31,19 @@ const APP = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e*', 'dist-bench', 'dev-dist', 'node_modules', 'public', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e*',
+      'dist-bench',
+      'dev-dist',
+      'node_modules',
+      'apps/*/public',
+      'apps/*/media',
+      'test-results',
+      'playwright-report',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -60,6 +72,11 @@ export default tseslint.config(
   layer(['src/platform/**'], APP),
   layer(
     ['src/app_definition/**'],
+    APP.filter((p) => p !== '**/app_definition/**'),
+  ),
+  // An app's folder knows the definition's model and the platform, as the definitions did.
+  layer(
+    ['apps/**'],
     APP.filter((p) => p !== '**/app_definition/**'),
   ),
   layer(

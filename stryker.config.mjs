@@ -26,7 +26,7 @@ export default {
     'src/app_definition/operations.ts',
     'src/app_definition/theme.ts',
     'src/app_definition/build_settings.ts',
-    'src/app_definition/veldrin_sounds.ts',
+    'apps/veldrin-sounds/definition.ts',
     'src/startup/*.{ts,tsx}',
     'src/platform/{preferences,url_launcher,device_info,audio_player,web_view}/web.ts',
     '!**/*.test.{ts,tsx}',

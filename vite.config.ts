@@ -1,13 +1,17 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { APPS } from './src/app_definition/apps.ts';
-import { parseBuildSettings, type BuildSettings } from './src/app_definition/build_settings.ts';
+import {
+  chosenAppName,
+  parseBuildSettings,
+  type BuildSettings,
+} from './src/app_definition/build_settings.ts';
 import { definitionServer } from './scripts/build/definition_server.mjs';
 import { mediaArtwork } from './scripts/build/media_artwork.ts';
 import { appPolicy, inlineScripts, withPolicyMeta } from './scripts/content_security_policy.mjs';
-import { chosenApp } from './scripts/chosen_app.ts';
+import { checkedDefinition } from './scripts/build/checked_definition.ts';
+import { chosenApp, loadApp, runtimeAlias, type ChosenApp } from './scripts/chosen_app.ts';
 import { firstScreenChunks } from './scripts/first_screen_chunks.mjs';
 import { pictureTable, pictureVariantsPlugin } from './scripts/picture_variants.mjs';
 import { onlyLoadable } from './scripts/precache.mjs';
@@ -31,7 +35,11 @@ const UNUSED_FONT_SUBSETS = [
  * in its place it is read as it is, its controls not yet available; a small inline script ahead
  * of it keeps a tap on it for the live page (see src/startup/early_taps.ts).
  */
-function prerenderFirstPage(settings: BuildSettings, define: Record<string, string>): Plugin {
+function prerenderFirstPage(
+  app: ChosenApp,
+  settings: BuildSettings,
+  define: Record<string, string>,
+): Plugin {
   return {
     name: 'velmora-prerender-first-page',
     apply: 'build',
@@ -39,7 +47,7 @@ function prerenderFirstPage(settings: BuildSettings, define: Record<string, stri
       const renderer = await definitionServer({
         root: import.meta.dirname,
         define,
-        plugins: [chosenApp(settings.app, import.meta.dirname)],
+        plugins: [chosenApp(app)],
       });
       try {
         const module = (await renderer.ssrLoadModule('/src/startup/prerender.tsx')) as {
@@ -102,7 +110,7 @@ function prerenderFirstPage(settings: BuildSettings, define: Record<string, stri
  * written, so that every inline script on it (whoever added it) is allowed by its hash and
  * nothing else inline runs.
  */
-function contentSecurityPolicy(settings: BuildSettings): Plugin {
+function contentSecurityPolicy(app: ChosenApp, settings: BuildSettings): Plugin {
   return {
     name: 'velmora-content-security-policy',
     apply: 'build',
@@ -114,7 +122,7 @@ function contentSecurityPolicy(settings: BuildSettings): Plugin {
         const policy = appPolicy({
           adServerUrl: settings.adServerUrl,
           sentryDsn: settings.sentryDsn,
-          mediaUrl: APPS[settings.app].identity.networkMedia ? settings.mediaUrl : undefined,
+          mediaUrl: app.identity.networkMedia ? settings.mediaUrl : undefined,
           scriptTexts: inlineScripts(html),
         });
         file.source = withPolicyMeta(html, policy);
@@ -157,11 +165,13 @@ function coverWorkerReadsMpegOnly(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(async ({ mode }): Promise<UserConfig> => {
   // Unit tests run with the development defaults so that they never depend on the shell.
-  const settings = parseBuildSettings(mode === 'test' ? {} : process.env);
-  const app = APPS[settings.app].identity;
-  const publicDir = `${import.meta.dirname}/${app.publicDir}`;
+  const env = mode === 'test' ? {} : process.env;
+  const chosen = await loadApp(chosenAppName(env), import.meta.dirname);
+  const settings = parseBuildSettings(env, chosen.identity.settingDefaults);
+  const app = chosen.identity;
+  const publicDir = chosen.publicDir;
   const define = {
     __VELMORA_BUILD_SETTINGS__: JSON.stringify(settings),
     __VELMORA_PICTURES__: JSON.stringify(pictureTable(publicDir)),
@@ -169,18 +179,22 @@ export default defineConfig(({ mode }) => {
   const precache = onlyLoadable({
     define,
     settings,
-    plugins: [chosenApp(settings.app, import.meta.dirname)],
+    plugins: [chosenApp(chosen)],
   });
   return {
     // The chosen app's own files: pictures, sounds, pages and icons.
-    publicDir: app.publicDir,
+    publicDir,
+    resolve: { alias: runtimeAlias(import.meta.dirname) },
+    // An app folder may lie outside the project.
+    server: { fs: { allow: [import.meta.dirname, chosen.dir] } },
     plugins: [
-      chosenApp(settings.app, import.meta.dirname),
+      chosenApp(chosen),
+      checkedDefinition(chosen, settings, define),
       react(),
       precache.plugin,
-      prerenderFirstPage(settings, define),
-      mediaArtwork(settings, define),
-      contentSecurityPolicy(settings),
+      prerenderFirstPage(chosen, settings, define),
+      mediaArtwork(settings, define, [chosenApp(chosen)]),
+      contentSecurityPolicy(chosen, settings),
       pictureVariantsPlugin({
         publicDir,
         cacheDir: `${import.meta.dirname}/node_modules/.cache/velmora-pictures`,
@@ -252,7 +266,7 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       environment: 'jsdom',
-      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
+      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}', 'apps/*/*.test.{ts,tsx}'],
       setupFiles: ['src/test_setup.ts'],
       restoreMocks: true,
     },

@@ -361,7 +361,9 @@ test('the cover worker reads the fifteen clips one after another without a main-
   // The first clip has a cover, the second has none.
   expect(results[0].pictureBytes).toBeGreaterThan(1000);
   expect(results[1].pictureBytes).toBeNull();
-  const expected = CLIPS.map((clip) => hasPicture(readFileSync(join('public', clip))));
+  const expected = CLIPS.map((clip) =>
+    hasPicture(readFileSync(join('apps/veldrin-sounds/public', clip))),
+  );
   expect(results.map((r) => r.pictureBytes !== null)).toEqual(expected);
   expect(tasks.filter((ms) => ms > 50)).toEqual([]);
 });

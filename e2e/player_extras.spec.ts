@@ -6,7 +6,7 @@ import { CLIPS } from './clips';
 import { expect, passInterstitial, test } from './fixtures';
 
 const PLAYER = '/audioplayer_1618763967_d37cc5a6ea';
-const PUBLIC = fileURLToPath(new URL('../public/', import.meta.url));
+const PUBLIC = fileURLToPath(new URL('../apps/veldrin-sounds/public/', import.meta.url));
 /** The picture of the tile that opens the player. */
 const TILE_PICTURE = 'downloaded_assets/audioplayer_1618763967_d37cc5a6ea/file_1621066667779.jpg';
 

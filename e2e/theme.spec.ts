@@ -119,7 +119,7 @@ async function coverOfFirstClip(page: Page, width: number, height: number): Prom
     },
     [width, height],
   );
-  const audio = withoutTag(new Uint8Array(readFileSync(`public/${CLIPS[0]}`)));
+  const audio = withoutTag(new Uint8Array(readFileSync(`apps/veldrin-sounds/public/${CLIPS[0]}`)));
   const clip = concat(
     tag({
       major: 3,

@@ -2,14 +2,22 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { IndexHtmlTransformHook } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { APPS, type AppId } from '../src/app_definition/apps.ts';
-import { CHOSEN_APP_MODULE, chosenApp, escapeHtml } from './chosen_app.ts';
+import { SHIPPED_APPS, type ShippedApp } from '../src/app_definition/test_apps.ts';
+import {
+  AppFolderError,
+  CHOSEN_APP_MODULE,
+  chosenApp,
+  escapeHtml,
+  loadApp,
+  locateApp,
+  projectApps,
+} from './chosen_app.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const INDEX = readFileSync(path.join(ROOT, 'index.html'), 'utf8');
 
-function hooks(app: AppId) {
-  const plugin = chosenApp(app, ROOT);
+async function hooks(app: ShippedApp) {
+  const plugin = chosenApp(await loadApp(app.name, ROOT));
   const resolveId = plugin.resolveId as (id: string) => string | undefined;
   const load = plugin.load as (id: string) => string | undefined;
   const html = plugin.transformIndexHtml as { handler: IndexHtmlTransformHook };
@@ -18,31 +26,63 @@ function hooks(app: AppId) {
   return { resolveId, load, transform };
 }
 
-describe.each(Object.keys(APPS) as AppId[])('the build of %s', (app) => {
-  const { resolveId, load, transform } = hooks(app);
-  const { identity, definitionModule } = APPS[app];
+describe.each(SHIPPED_APPS.map((app): [string, ShippedApp] => [app.name, app]))(
+  'the build of %s',
+  async (_name, app) => {
+    const { resolveId, load, transform } = await hooks(app);
+    const { identity, definitionModule } = app;
 
-  it("makes the chosen-app module the app's definition module", () => {
-    const id = resolveId(CHOSEN_APP_MODULE);
-    expect(id).toBeDefined();
-    expect(resolveId('./other')).toBeUndefined();
-    expect(load(id!)).toBe(
-      `export { buildApp } from ${JSON.stringify(path.join(ROOT, definitionModule))};`,
-    );
-  });
+    it("makes the chosen-app module the app's definition module", () => {
+      const id = resolveId(CHOSEN_APP_MODULE);
+      expect(id).toBeDefined();
+      expect(resolveId('./other')).toBeUndefined();
+      expect(load(id!)).toBe(
+        `export { buildApp } from ${JSON.stringify(path.join(ROOT, definitionModule))};`,
+      );
+    });
 
-  it("gives the index page the app's name and colours, and leaves no placeholder", () => {
-    const page = transform(INDEX);
-    expect(page).toContain(`<title>${identity.appName}</title>`);
-    expect(page).toContain(`<meta name="theme-color" content="${identity.barCss}" />`);
-    expect(page).toContain(`background: ${identity.backgroundCss};`);
-    expect(page).not.toMatch(/%VELMORA_[A-Z_]+%/);
-  });
-});
+    it("gives the index page the app's name and colours, and leaves no placeholder", () => {
+      const page = transform(INDEX);
+      expect(page).toContain(`<title>${identity.appName}</title>`);
+      expect(page).toContain(`<meta name="theme-color" content="${identity.barCss}" />`);
+      expect(page).toContain(`background: ${identity.backgroundCss};`);
+      expect(page).not.toMatch(/%VELMORA_[A-Z_]+%/);
+    });
+  },
+);
 
 it.each([
   ['"Veldrin Sounds"', '"Veldrin Sounds"'],
   ['Sounds & <Bells>', 'Sounds &amp; &lt;Bells&gt;'],
 ])('an app name %s is written into the page as %s', (name, text) => {
   expect(escapeHtml(name)).toBe(text);
+});
+
+it('finds the apps by their folders, and takes an app folder elsewhere by its path', () => {
+  expect(projectApps(ROOT)).toEqual(['veldrin-sounds', 'velmora-showcase']);
+  const elsewhere = locateApp(path.join(ROOT, 'apps/velmora-showcase'), ROOT);
+  expect(elsewhere.publicDir).toBe(path.join(ROOT, 'apps/velmora-showcase/public'));
+  expect(elsewhere.definitionModule).toBe(path.join(ROOT, 'apps/velmora-showcase/definition.tsx'));
+});
+
+const unknown = (choice: string): [string, string] => [
+  choice,
+  'Build setting VELMORA_APP must name one of the apps veldrin-sounds, velmora-showcase or ' +
+    `the path of an app folder, not "${choice}"`,
+];
+
+it.each([
+  unknown('veldrin'),
+  unknown('Velmora Showcase'),
+  [
+    'velmora-nothing',
+    'Build setting VELMORA_APP must name one of the apps veldrin-sounds, velmora-showcase or ' +
+      'the path of an app folder, not "velmora-nothing"',
+  ],
+  [
+    './scripts',
+    `The app folder ${path.join(ROOT, 'scripts')} lacks one definition module (definition.ts or .tsx), identity.ts, the folder public/`,
+  ],
+])('stops on VELMORA_APP=%s, saying why', (choice, message) => {
+  expect(() => locateApp(choice, ROOT)).toThrow(new AppFolderError(message));
 });

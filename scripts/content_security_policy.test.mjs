@@ -108,8 +108,11 @@ describe('pageHeaderPolicy', () => {
 
 describe("the app's own pages", () => {
   it.each([
-    ['public/downloaded_assets/custompage_1618766598_8f8668737f/index.html', privacyPolicyHtml],
-    ['public/assets/error_page.html', errorPageHtml],
+    [
+      'apps/veldrin-sounds/public/downloaded_assets/custompage_1618766598_8f8668737f/index.html',
+      privacyPolicyHtml,
+    ],
+    ['apps/veldrin-sounds/public/assets/error_page.html', errorPageHtml],
   ])('%s is what the generator writes, with a policy that forbids scripts', (file, make) => {
     const html = fs.readFileSync(file, 'utf8');
     expect(html).toBe(make());

@@ -40,7 +40,7 @@ import { buildId3v1, buildId3v2, PICTURE_BACK_COVER, PICTURE_FRONT_COVER } from 
 import { errorPageHtml, privacyPolicyHtml } from './assets/pages.mjs';
 
 const SCRIPTS_DIR = path.dirname(fileURLToPath(import.meta.url));
-const PUBLIC_DIR = path.resolve(SCRIPTS_DIR, '..', 'public');
+const PUBLIC_DIR = path.resolve(SCRIPTS_DIR, '..', 'apps', 'veldrin-sounds', 'public');
 const DOWNLOADED = 'downloaded_assets';
 const PLAYER_DIR = `${DOWNLOADED}/audioplayer_1618763967_d37cc5a6ea`;
 const PRIVACY_DIR = `${DOWNLOADED}/custompage_1618766598_8f8668737f`;

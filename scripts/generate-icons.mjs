@@ -5,7 +5,8 @@ import { chromium } from '@playwright/test';
 import { findChromium } from './find_chromium.mjs';
 import { readFileSync, writeFileSync } from 'node:fs';
 
-const source = 'public/downloaded_assets/audioplayer_1618763967_d37cc5a6ea/file_1621066667779.jpg';
+const source =
+  'apps/veldrin-sounds/public/downloaded_assets/audioplayer_1618763967_d37cc5a6ea/file_1621066667779.jpg';
 const picture = `data:image/jpeg;base64,${readFileSync(source).toString('base64')}`;
 const executablePath = findChromium('Making the icons');
 
@@ -49,7 +50,10 @@ for (const [name, size, maskable] of [
   ['icon-512.png', 512, false],
   ['maskable-512.png', 512, true],
 ]) {
-  writeFileSync(`public/icons/${name}`, Buffer.from(await draw(size, maskable), 'base64'));
-  console.log(`public/icons/${name}`);
+  writeFileSync(
+    `apps/veldrin-sounds/public/icons/${name}`,
+    Buffer.from(await draw(size, maskable), 'base64'),
+  );
+  console.log(`apps/veldrin-sounds/public/icons/${name}`);
 }
 await browser.close();

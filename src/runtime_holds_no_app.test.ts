@@ -6,31 +6,16 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { APPS, type AppId } from './app_definition/apps';
-import { buildSettingDefaults, parseBuildSettings } from './app_definition/build_settings';
-import type { AppDefinition, Argb } from './app_definition/model';
-import { buildVeldrinSounds } from './app_definition/veldrin_sounds';
-import { buildVelmoraShowcase } from './app_definition/velmora_showcase';
-import { MemoryFontLoader } from './platform/fonts/memory';
-
-const ROOT = path.resolve(import.meta.dirname, '..');
-const BUILDERS: Record<AppId, typeof buildVeldrinSounds> = {
-  'veldrin-sounds': buildVeldrinSounds,
-  'velmora-showcase': buildVelmoraShowcase,
-};
+import type { Argb } from './app_definition/model';
+import { definitionOf, ROOT, SHIPPED_APPS, type ShippedApp } from './app_definition/test_apps';
 
 /** Texts the run-time owns itself, even where a definition uses them too. */
 const RUNTIME_OWN = new Set(['About', '/about', 'about']);
 
-function definitionOf(app: AppId): AppDefinition {
-  const settings = parseBuildSettings(buildSettingDefaults(app));
-  return BUILDERS[app]({ settings, fonts: new MemoryFontLoader() });
-}
-
 /** The texts that identify one app: names, routes, titles, tile texts, paths, addresses. */
-function textsOf(app: AppId): string[] {
+function textsOf(app: ShippedApp): string[] {
   const d = definitionOf(app);
-  const identity = APPS[app].identity;
+  const identity = app.identity;
   const texts: string[] = [
     d.appName,
     d.appName.replaceAll('"', ''),
@@ -64,7 +49,7 @@ function textsOf(app: AppId): string[] {
 const hex = (colour: Argb): string => (colour >>> 0).toString(16).padStart(8, '0');
 
 /** The app's colours as the source would write them: 0xAARRGGBB and #rrggbb. */
-function coloursOf(app: AppId): string[] {
+function coloursOf(app: ShippedApp): string[] {
   const d = definitionOf(app);
   const colours = new Set<Argb>(
     Object.values(d.theme.colorScheme).filter((v): v is number => typeof v === 'number'),
@@ -78,7 +63,7 @@ function coloursOf(app: AppId): string[] {
       colours.add(tile.shape.borderColor);
     }
   }
-  const forms = [APPS[app].identity.backgroundCss, APPS[app].identity.barCss];
+  const forms = [app.identity.backgroundCss, app.identity.barCss];
   for (const colour of colours) {
     // Black and white belong to everyone.
     if (colour === 0xffffffff || colour === 0xff000000) continue;
@@ -87,14 +72,8 @@ function coloursOf(app: AppId): string[] {
   return [...new Set(forms.map((form) => form.toLowerCase()))];
 }
 
-/** Where the definitions, their registry and their identities live. */
-const DEFINITION_FILES = new Set(
-  Object.values(APPS).flatMap(({ definitionModule }) => {
-    const base = definitionModule.replace(/\.tsx?$/, '');
-    return [definitionModule, `${base}_identity.ts`];
-  }),
-);
-DEFINITION_FILES.add('src/app_definition/apps.ts');
+/** Each app's own modules: its definition and its identity, in its folder. */
+const ownFiles = (app: ShippedApp): string[] => [app.definitionModule, app.identityModule];
 
 const isTestCode = (file: string): boolean =>
   /(\.test\.|test_|testing\/|__fixtures__\/|test_setup)/.test(file);
@@ -108,11 +87,12 @@ function sourceFiles(dir: string): string[] {
 }
 
 const RUNTIME_FILES = [
-  ...sourceFiles('src').filter((file) => !DEFINITION_FILES.has(file) && !isTestCode(file)),
+  ...sourceFiles('src').filter((file) => !isTestCode(file)),
   'index.html',
   'vite.config.ts',
   'scripts/serve.mjs',
   'scripts/chosen_app.ts',
+  'scripts/build/checked_definition.ts',
 ];
 
 /** Each value of `values` that `file` contains, as "file: value". */
@@ -127,22 +107,24 @@ function findings(files: readonly string[], texts: string[], colours: string[]):
   });
 }
 
-describe.each(Object.keys(APPS) as AppId[])('the run-time and %s', (app) => {
-  const texts = textsOf(app);
-  const colours = coloursOf(app);
+describe.each(SHIPPED_APPS.map((app): [string, ShippedApp] => [app.name, app]))(
+  'the run-time and %s',
+  (_name, app) => {
+    const texts = textsOf(app);
+    const colours = coloursOf(app);
 
-  it('the search looks for the values that make up the app', () => {
-    const definition = definitionOf(app);
-    expect(texts).toContain(definition.appName);
-    expect(texts).toContain(definition.initialRoute);
-    expect(colours).toContain(APPS[app].identity.barCss);
-    // The definition's own files hold its values, so the search does find them where they are.
-    const own = [...DEFINITION_FILES].filter((file) => file.includes(app.replace('-', '_')));
-    expect(findings(own, texts, colours).length).toBeGreaterThan(10);
-  });
+    it('the search looks for the values that make up the app', () => {
+      const definition = definitionOf(app);
+      expect(texts).toContain(definition.appName);
+      expect(texts).toContain(definition.initialRoute);
+      expect(colours).toContain(app.identity.barCss);
+      // The definition's own files hold its values, so the search does find them where they are.
+      expect(findings(ownFiles(app), texts, colours).length).toBeGreaterThan(10);
+    });
 
-  it("holds none of the app's names, routes, texts, paths or colours", () => {
-    expect(RUNTIME_FILES.length).toBeGreaterThan(100);
-    expect(findings(RUNTIME_FILES, texts, colours)).toEqual([]);
-  });
-});
+    it("holds none of the app's names, routes, texts, paths or colours", () => {
+      expect(RUNTIME_FILES.length).toBeGreaterThan(100);
+      expect(findings(RUNTIME_FILES, texts, colours)).toEqual([]);
+    });
+  },
+);

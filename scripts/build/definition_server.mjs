@@ -7,6 +7,8 @@ export async function definitionServer({ root, define, plugins = [] }) {
   return createServer({
     configFile: false,
     root,
+    // Definition modules import the run-time by this prefix, wherever their folder lies.
+    resolve: { alias: { '@velmora': `${root}/src` } },
     logLevel: 'error',
     appType: 'custom',
     define,

@@ -10,11 +10,10 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parseBuffer } from 'music-metadata';
 import sharp from 'sharp';
-import type { Plugin } from 'vite';
+import type { Plugin, PluginOption } from 'vite';
 import type { BuildSettings } from '../../src/app_definition/build_settings.ts';
 import type { ArtworkSource } from '../../src/audio_player/media_artwork_sources.ts';
 import type { MediaArtwork } from '../../src/platform/audio_player/web.ts';
-import { chosenApp } from '../chosen_app.ts';
 import { definitionServer } from './definition_server.mjs';
 
 export const MEDIA_ARTWORK_MODULE = 'virtual:velmora-media-artwork';
@@ -35,8 +34,9 @@ async function sourcesOfBuild(
   root: string,
   define: Record<string, string>,
   settings: BuildSettings,
+  plugins: PluginOption[],
 ) {
-  const server = await definitionServer({ root, define, plugins: [chosenApp(settings.app, root)] });
+  const server = await definitionServer({ root, define, plugins });
   try {
     const module = (await server.ssrLoadModule('/src/startup/media_artwork_entry.ts')) as {
       artworkSourcesOfBuild(settings: BuildSettings): ArtworkSource[];
@@ -47,10 +47,15 @@ async function sourcesOfBuild(
   }
 }
 
-export function mediaArtwork(settings: BuildSettings, define: Record<string, string>): Plugin {
+/** `plugins` resolve the chosen app's module. */
+export function mediaArtwork(
+  settings: BuildSettings,
+  define: Record<string, string>,
+  plugins: PluginOption[],
+): Plugin {
   let building = false;
   let root = process.cwd();
-  let publicDir = path.join(root, 'public');
+  let publicDir = root;
   return {
     name: 'velmora-media-artwork',
     configResolved(config) {
@@ -66,7 +71,7 @@ export function mediaArtwork(settings: BuildSettings, define: Record<string, str
       if (!building) return 'export default {};';
       const catalogue: Record<string, MediaArtwork[]> = {};
       const made = new Map<string, MediaArtwork[]>();
-      for (const source of await sourcesOfBuild(root, define, settings)) {
+      for (const source of await sourcesOfBuild(root, define, settings, plugins)) {
         const clip = await readFile(path.join(publicDir, source.clip));
         const picture =
           (await coverOf(clip)) ??

@@ -1,7 +1,7 @@
 /**
  * What the build needs of an app before its definition is built: the index page's title and
- * colours, the install manifest, the folder of the app's own files, and the defaults of the
- * build settings that belong to the publisher.
+ * colours, the install manifest, and the defaults of the build settings that belong to the
+ * publisher. The app's own files lie in the folder public/ beside it.
  */
 export interface AppIdentity {
   /** The app's name as the operating system shows it (the definition's `appName`). */
@@ -12,8 +12,6 @@ export interface AppIdentity {
   readonly backgroundCss: string;
   /** The first page's bar colour, for the browser's own bar, as CSS. */
   readonly barCss: string;
-  /** Folder (from the project's root) served as the site's root: assets, pages, icons. */
-  readonly publicDir: string;
   /**
    * Whether the app's playlists have network items, fetched from the media address
    * (VELMORA_MEDIA_URL); only then may the page play and fetch from that address.

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { parseBuildSettings } from './build_settings';
+import { identity as showcase } from '../../apps/velmora-showcase/identity';
+import { identity as veldrin } from '../../apps/veldrin-sounds/identity';
+import { parseBuildSettings as parseWith } from './build_settings';
+
+/** The settings of the built-in app, whose publisher's defaults come with it. */
+const parseBuildSettings = (env: Record<string, string>) => parseWith(env, veldrin.settingDefaults);
 
 describe('parseBuildSettings', () => {
   it('takes the development defaults when nothing is set', () => {
@@ -69,8 +74,6 @@ describe('parseBuildSettings', () => {
     ['VELMORA_CONTACT_EMAIL', 'nobody'],
     ['VELMORA_SENTRY_DSN', 'https://sentry.example/1'],
     ['VELMORA_TEST_ADS_FAIL', 'maybe'],
-    ['VELMORA_APP', 'veldrin'],
-    ['VELMORA_APP', 'Velmora Showcase'],
     ['VELMORA_MEDIA_URL', 'http://media.example/'],
     ['VELMORA_MEDIA_URL', 'https://media.example/clips'],
   ])('stops on a malformed %s (%s), naming it', (variable, value) => {
@@ -80,10 +83,19 @@ describe('parseBuildSettings', () => {
   it("builds the built-in app unless VELMORA_APP names another, with that app's defaults", () => {
     expect(parseBuildSettings({}).app).toBe('veldrin-sounds');
     expect(parseBuildSettings({ VELMORA_APP: ' ' }).app).toBe('veldrin-sounds');
-    const showcase = parseBuildSettings({ VELMORA_APP: 'velmora-showcase' });
-    expect(showcase.app).toBe('velmora-showcase');
-    expect(showcase.publisherWebsite).toBe('https://lumenfern.example');
+    const other = parseWith({ VELMORA_APP: 'velmora-showcase' }, showcase.settingDefaults);
+    expect(other.app).toBe('velmora-showcase');
+    expect(other.publisherWebsite).toBe('https://lumenfern.example');
     expect(parseBuildSettings({}).publisherWebsite).toBe('https://quenbyapps.example');
+    expect(parseWith({ VELMORA_APP: '/srv/apps/bells' }, veldrin.settingDefaults).app).toBe(
+      '/srv/apps/bells',
+    );
+  });
+
+  it("stops without the publisher's settings when the app gives no defaults for them", () => {
+    expect(() => parseWith({}, {})).toThrow(
+      'Build setting VELMORA_PUBLISHER_WEBSITE must be an https address, not ""',
+    );
   });
 
   it('takes a media address on this machine over plain http', () => {

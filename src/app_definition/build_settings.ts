@@ -3,11 +3,16 @@
  * when the app is built. They are checked here, at build time, so that a typo stops the build
  * with a message naming the variable instead of shipping an app that silently shows no ads.
  */
-import { APPS, DEFAULT_APP, isAppId, type AppId } from './apps.ts';
+
+/** The app built when VELMORA_APP is not set: the folder apps/veldrin-sounds. */
+export const DEFAULT_APP = 'veldrin-sounds';
 
 export interface BuildSettings {
-  /** Which app definition the run-time is built with. */
-  readonly app: AppId;
+  /**
+   * Which app the run-time is built with: the name of a folder under apps/, or the path of an
+   * app folder elsewhere.
+   */
+  readonly app: string;
   readonly adServerUrl: string;
   readonly adAppKey: string;
   readonly adSigningKey: string;
@@ -36,14 +41,15 @@ const COMMON_DEFAULTS: Readonly<Record<string, string>> = {
   VELMORA_MEDIA_URL: 'https://media.velmora.test/',
 };
 
-/** Every setting's default for `app`. */
-export function buildSettingDefaults(app: AppId): Readonly<Record<string, string>> {
-  return { ...COMMON_DEFAULTS, ...APPS[app].identity.settingDefaults };
+/** Every setting's default, given the publisher's defaults of the chosen app. */
+export function buildSettingDefaults(
+  publisherDefaults: Readonly<Record<string, string>>,
+): Readonly<Record<string, string>> {
+  return { ...COMMON_DEFAULTS, ...publisherDefaults };
 }
 
-/** The defaults of the app built when VELMORA_APP is not set. */
-export const BUILD_SETTING_DEFAULTS: Readonly<Record<string, string>> =
-  buildSettingDefaults(DEFAULT_APP);
+/** The defaults every app shares (the publisher's own are not among them). */
+export const BUILD_SETTING_DEFAULTS: Readonly<Record<string, string>> = COMMON_DEFAULTS;
 
 export class BuildSettingError extends Error {
   constructor(
@@ -100,21 +106,24 @@ function flag(variable: string, value: string): boolean {
   throw new BuildSettingError(variable, `must be on or off (1/0, true/false), not "${value}"`);
 }
 
-/** Reads and checks every build setting; throws a `BuildSettingError` naming the first bad one. */
+/** The app VELMORA_APP names (a folder under apps/ or a path), or the default one. */
+export function chosenAppName(env: Readonly<Record<string, string | undefined>>): string {
+  return env.VELMORA_APP?.trim() || DEFAULT_APP;
+}
+
+/**
+ * Reads and checks every build setting; throws a `BuildSettingError` naming the first bad one.
+ * `publisherDefaults` are the chosen app's defaults of its publisher's settings.
+ */
 export function parseBuildSettings(
   env: Readonly<Record<string, string | undefined>>,
+  publisherDefaults: Readonly<Record<string, string>> = {},
 ): BuildSettings {
-  const chosen = env.VELMORA_APP?.trim() || DEFAULT_APP;
-  if (!isAppId(chosen)) {
-    throw new BuildSettingError(
-      'VELMORA_APP',
-      `must name one of the apps ${Object.keys(APPS).join(', ')}, not "${chosen}"`,
-    );
-  }
-  const defaults = buildSettingDefaults(chosen);
+  const chosen = chosenAppName(env);
+  const defaults = buildSettingDefaults(publisherDefaults);
   const read = (variable: string): string => {
     const value = env[variable];
-    return value === undefined ? defaults[variable] : value.trim();
+    return value === undefined ? (defaults[variable] ?? '') : value.trim();
   };
   const check = (variable: string, ok: (value: string) => boolean, problem: string): string => {
     const value = read(variable);

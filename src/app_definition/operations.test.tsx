@@ -15,7 +15,7 @@ import {
   CUSTOM_PAGE_ROUTE,
   DASHBOARD_ROUTE,
   SIBLING_APPS,
-} from './veldrin_sounds';
+} from '../../apps/veldrin-sounds/definition';
 
 const pages: ActivityPages = {
   dashboard: (p) => <p data-kind="dashboard">{p.descriptor.title}</p>,

@@ -1,12 +1,13 @@
-import { BUILD_SETTING_DEFAULTS, parseBuildSettings } from './build_settings';
+import { parseBuildSettings } from './build_settings';
 import type { AppDefinition } from './model';
-import { buildVeldrinSounds } from './veldrin_sounds';
+import { buildVeldrinSounds } from '../../apps/veldrin-sounds/definition';
+import { identity } from '../../apps/veldrin-sounds/identity';
 import { MemoryFontLoader } from '../platform/fonts/memory';
 
 /** A fresh built-in definition for tests, with the development build settings. */
 export function testDefinition(): AppDefinition {
   return buildVeldrinSounds({
-    settings: parseBuildSettings(BUILD_SETTING_DEFAULTS),
+    settings: parseBuildSettings({}, identity.settingDefaults),
     fonts: new MemoryFontLoader(),
   });
 }

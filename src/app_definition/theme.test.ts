@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFontLoader } from '../platform/fonts/memory';
-import { BUILD_SETTING_DEFAULTS, parseBuildSettings } from './build_settings';
+import { parseBuildSettings } from './build_settings';
+import { identity } from '../../apps/veldrin-sounds/identity';
 import type { AppDefinition, ThemeColors } from './model';
 import { testDefinition } from './test_definition';
 import {
@@ -18,7 +19,7 @@ import {
   CUSTOM_PAGE_ROUTE,
   DASHBOARD_ROUTE,
   buildVeldrinSounds,
-} from './veldrin_sounds';
+} from '../../apps/veldrin-sounds/definition';
 
 function themeOf(definition: AppDefinition, route: string): AppTheme | undefined {
   return definition.modules.find((m) => m.descriptor.route === route)?.descriptor.theme;
@@ -177,7 +178,7 @@ describe('colour helpers', () => {
 it('fails to build a definition whose styles name a family the loader does not know', () => {
   expect(() =>
     buildVeldrinSounds({
-      settings: parseBuildSettings(BUILD_SETTING_DEFAULTS),
+      settings: parseBuildSettings({}, identity.settingDefaults),
       fonts: new MemoryFontLoader(['Roboto']),
     }),
   ).toThrow('Unknown font family "Lato"');

@@ -11,7 +11,7 @@ import {
   AUDIO_PLAYER_ROUTE,
   CUSTOM_PAGE_ROUTE,
   SIBLING_APPS,
-} from '../../app_definition/veldrin_sounds';
+} from '../../../apps/veldrin-sounds/definition';
 import { MemoryPermissionService } from '../../platform/permissions/memory';
 import { MemoryUrlLauncher } from '../../platform/url_launcher/memory';
 import {

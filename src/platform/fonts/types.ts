@@ -12,6 +12,9 @@ export interface WebFontLoader {
   register(family: string, request: FontRequest): string;
 }
 
+/** The families the self-hosted loader ships with the app. */
+export const SHIPPED_FONT_FAMILIES: readonly string[] = ['Lato', 'Roboto'];
+
 export class UnknownFontFamilyError extends Error {
   constructor(readonly family: string) {
     super(`Unknown font family "${family}": the web-font loader knows only Lato and Roboto`);

@@ -8,7 +8,8 @@ import type { ComponentType, ReactNode } from 'react';
 import { parseBuildSettings } from '../../app_definition/build_settings';
 import { DefinitionProvider } from '../../app_definition/definition_context';
 import type { AppDefinition } from '../../app_definition/model';
-import { buildVeldrinSounds } from '../../app_definition/veldrin_sounds';
+import { buildVeldrinSounds } from '../../../apps/veldrin-sounds/definition';
+import { identity } from '../../../apps/veldrin-sounds/identity';
 import { SelfHostedFontLoader } from '../../platform/fonts/web';
 import { NavigatorProvider, PageStack } from '../../platform/navigator/react';
 import { StackNavigator } from '../../platform/navigator/stack_navigator';
@@ -18,7 +19,7 @@ import { muiThemeFor } from '../mui_theme';
 /** The built-in definition, built with the development settings and no font files. */
 export function testDefinition(): AppDefinition {
   return buildVeldrinSounds({
-    settings: parseBuildSettings({}),
+    settings: parseBuildSettings({}, identity.settingDefaults),
     fonts: new SelfHostedFontLoader(false),
   });
 }

@@ -1,4 +1,4 @@
-import type { AppIdentity } from './app_identity.ts';
+import type { AppIdentity } from '@velmora/app_definition/app_identity';
 
 /**
  * The name and colours of "Veldrin Sounds", on their own so that the build (index page, install
@@ -12,10 +12,12 @@ export const VELDRIN_SOUNDS_IDENTITY: AppIdentity = {
   description: 'Fifteen calm sound clips to play, loop and set as your ringtone.',
   backgroundCss: '#233830',
   barCss: '#67260b',
-  publicDir: 'public',
   networkMedia: false,
   settingDefaults: {
     VELMORA_PUBLISHER_WEBSITE: 'https://quenbyapps.example',
     VELMORA_CONTACT_EMAIL: 'hello@quenbyapps.example',
   },
 };
+
+/** What the build reads of the app. */
+export const identity = VELDRIN_SOUNDS_IDENTITY;

@@ -2,10 +2,10 @@
  * The definition of "Veldrin Sounds", as the builder emits it: one construction routine per
  * shared record, each record built once and shared by reference wherever it is used.
  */
-import type { WebFontLoader } from '../platform/fonts/types';
-import type { BuildSettings } from './build_settings';
-import { ABOUT_ROUTE, aboutAction } from './about_action';
-import { APP_NAME, PACKAGE_ID } from './veldrin_sounds_identity';
+import type { WebFontLoader } from '@velmora/platform/fonts/types';
+import type { BuildSettings } from '@velmora/app_definition/build_settings';
+import { ABOUT_ROUTE, aboutAction } from '@velmora/app_definition/about_action';
+import { APP_NAME, PACKAGE_ID } from './identity';
 import {
   TileCache,
   type AboutActivity,
@@ -23,19 +23,19 @@ import {
   type PlaylistTrack,
   type TextStyleSpec,
   type ThemeColors,
-} from './model';
+} from '@velmora/app_definition/model';
 import {
   buildActivityTheme,
   buildAppTheme,
   resolveTextStyle,
   type AppTheme,
   type TextSet,
-} from './theme';
+} from '@velmora/app_definition/theme';
 
 export const DASHBOARD_ROUTE = '/dashboard_1618763810_02e4a3ea78';
 export const AUDIO_PLAYER_ROUTE = '/audioplayer_1618763967_d37cc5a6ea';
 export const CUSTOM_PAGE_ROUTE = '/custompage_1618766598_8f8668737f';
-export { ABOUT_ROUTE } from './about_action';
+export { ABOUT_ROUTE } from '@velmora/app_definition/about_action';
 
 const AUDIO_FOLDER = 'downloaded_assets/audioplayer_1618763967_d37cc5a6ea';
 const PUBLISHER = 'Quenby Apps';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ABOUT_ROUTE, aboutAction } from './about_action';
+import { ABOUT_ROUTE, aboutAction } from '@velmora/app_definition/about_action';
 import type {
   AboutActivity,
   AnyActivityModule,
@@ -8,15 +8,10 @@ import type {
   CustomPageActivity,
   DashboardActivity,
   DashboardTile,
-} from './model';
-import { testDefinition } from './test_definition';
-import { TEXT_ROLES } from './theme';
-import {
-  AUDIO_PLAYER_ROUTE,
-  CUSTOM_PAGE_ROUTE,
-  DASHBOARD_ROUTE,
-  SIBLING_APPS,
-} from './veldrin_sounds';
+} from '@velmora/app_definition/model';
+import { testDefinition } from '@velmora/app_definition/test_definition';
+import { TEXT_ROLES } from '@velmora/app_definition/theme';
+import { AUDIO_PLAYER_ROUTE, CUSTOM_PAGE_ROUTE, DASHBOARD_ROUTE, SIBLING_APPS } from './definition';
 
 const definition = testDefinition();
 

@@ -9,11 +9,11 @@ import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import IconButton from '@mui/material/IconButton';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactElement } from 'react';
-import type { WebFontLoader } from '../platform/fonts/types';
-import { WebUrlLauncher } from '../platform/url_launcher/web';
-import type { BuildSettings } from './build_settings';
-import { ABOUT_ROUTE, aboutAction } from './about_action';
-import { APP_NAME, PACKAGE_ID } from './velmora_showcase_identity';
+import type { WebFontLoader } from '@velmora/platform/fonts/types';
+import { WebUrlLauncher } from '@velmora/platform/url_launcher/web';
+import type { BuildSettings } from '@velmora/app_definition/build_settings';
+import { ABOUT_ROUTE, aboutAction } from '@velmora/app_definition/about_action';
+import { APP_NAME, PACKAGE_ID } from './identity';
 import {
   TileCache,
   type AboutActivity,
@@ -30,15 +30,20 @@ import {
   type PlaylistTrack,
   type TextStyleSpec,
   type ThemeColors,
-} from './model';
-import { buildActivityTheme, buildAppTheme, resolveTextStyle, type TextSet } from './theme';
+} from '@velmora/app_definition/model';
+import {
+  buildActivityTheme,
+  buildAppTheme,
+  resolveTextStyle,
+  type TextSet,
+} from '@velmora/app_definition/theme';
 
 export const DASHBOARD_ROUTE = '/dashboard_1700000100_a1b2c3d4e5';
 export const BELLS_ROUTE = '/audioplayer_1700000200_b2c3d4e5f6';
 export const RADIO_ROUTE = '/audioplayer_1700000300_c3d4e5f6a7';
 export const GUIDE_ROUTE = '/custompage_1700000400_d4e5f6a7b8';
 export const TRAILS_ROUTE = '/custompage_1700000500_e5f6a7b8c9';
-export { ABOUT_ROUTE } from './about_action';
+export { ABOUT_ROUTE } from '@velmora/app_definition/about_action';
 
 const PUBLISHER = 'Lumen Fern Studio';
 const FONT_PACKAGE = '@fortawesome/fontawesome-free';
