@@ -32,8 +32,9 @@ export function filesOf(dir: string): Set<string> {
 }
 
 export class DefinitionProblems extends Error {
-  constructor(readonly problems: readonly string[]) {
-    super(`The app definition has ${problems.length} problem(s):\n${problems.join('\n')}`);
+  constructor(problems: readonly string[]) {
+    const count = problems.length === 1 ? 'a problem' : `${problems.length} problems`;
+    super(`The app definition has ${count}:\n${problems.join('\n')}`);
     this.name = 'DefinitionProblems';
     // The messages say all there is; the build's own stack would only bury them.
     this.stack = this.message;
@@ -67,14 +68,12 @@ export function checkedDefinition(
   settings: BuildSettings,
   define: Record<string, string>,
 ): Plugin {
-  let root = process.cwd();
   return {
     name: 'velmora-checked-definition',
     apply: 'build',
-    configResolved(config) {
-      root = config.root;
-    },
-    async buildStart() {
+    // Before the build starts, so that a broken definition stops it before anything is made.
+    async config(config) {
+      const root = path.resolve(config.root ?? process.cwd());
       const problems = await problemsOf(app, settings, define, root);
       if (problems.length > 0) throw new DefinitionProblems(problems);
     },
