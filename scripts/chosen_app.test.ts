@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { IndexHtmlTransformHook } from 'vite';
 import { describe, expect, it } from 'vitest';
@@ -85,4 +87,20 @@ it.each([
   ],
 ])('stops on VELMORA_APP=%s, saying why', (choice, message) => {
   expect(() => locateApp(choice, ROOT)).toThrow(new AppFolderError(message));
+});
+
+it('takes as apps only the folders laid out as apps', () => {
+  const root = mkdtempSync(path.join(tmpdir(), 'velmora-apps-'));
+  try {
+    const make = (name: string, files: string[]) => {
+      mkdirSync(path.join(root, 'apps', name, 'public'), { recursive: true });
+      for (const file of files) writeFileSync(path.join(root, 'apps', name, file), '');
+    };
+    make('bells', ['definition.tsx', 'identity.ts']);
+    make('drafts', ['definition.ts']);
+    make('twice', ['definition.ts', 'definition.tsx', 'identity.ts']);
+    expect(projectApps(root)).toEqual(['bells']);
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
 });
