@@ -302,6 +302,15 @@ describe('the check of a definition', () => {
     ]);
   });
 
+  it('names a family the build does not ship once, at its first text style', () => {
+    const style = { fontFamily: 'Comic Neue', fontSize: 30, fontWeight: 400, fontStyle: 'normal' };
+    let definition = withTile(fresh(), 0, CARD, { titleStyle: style, buttonTextStyle: style });
+    definition = withTile(definition, 1, DASHBOARD, { titleStyle: { ...style, fontSize: 20 } });
+    expect(check(definition)).toEqual([
+      `${APP}: modules[0].tiles["${CARD}"].titleStyle.fontFamily "Comic Neue": not a font the build ships (Lato, Roboto); 1 more text styles name it`,
+    ]);
+  });
+
   it('gives the name of an app whose name carries its quotes as it is', () => {
     const definition = { ...fresh(), appName: '"Quoted"', initialRoute: GUIDE_PAGE };
     expect(check(definition)).toEqual([

@@ -266,6 +266,9 @@ export function checkDefinition(definition: AppDefinition, context: CheckContext
     if (!context.files.has(file)) report(`file ${quote(file)}`, "missing from the app's folder");
   }
 
+  // A family the build does not ship is one mistake however many styles carry it: it is named
+  // once, at its first style.
+  const unknownFamilies = new Map<unknown, { field: string; count: number }>();
   walkValues(definition, (field, key, value, record) => {
     if (isColourKey(key) && typeof value !== 'boolean' && !isArgb(value)) {
       report(`${field} ${quote(value)}`, 'not a 32-bit ARGB colour');
@@ -273,10 +276,16 @@ export function checkDefinition(definition: AppDefinition, context: CheckContext
     // A text style is a record with a family and a size; an icon's family is no text style.
     const textStyle = key === 'fontFamily' && typeof record.fontSize === 'number';
     if (textStyle && !context.fontFamilies.includes(value as string)) {
-      const families = context.fontFamilies.join(', ');
-      report(`${field} ${quote(value)}`, `not a font the build ships (${families})`);
+      const seen = unknownFamilies.get(value);
+      if (seen === undefined) unknownFamilies.set(value, { field, count: 1 });
+      else seen.count += 1;
     }
   });
+  const families = context.fontFamilies.join(', ');
+  for (const [family, { field, count }] of unknownFamilies) {
+    const others = count > 1 ? `; ${count - 1} more text styles name it` : '';
+    report(`${field} ${quote(family)}`, `not a font the build ships (${families})${others}`);
+  }
   return problems;
 }
 
