@@ -12,6 +12,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import * as prettier from 'prettier';
 import sharp from 'sharp';
 import { buildId3v2 } from './assets/id3.mjs';
 import { encodeMp3 } from './assets/mp3.mjs';
@@ -51,6 +52,12 @@ const write = (file, data) => {
   fs.writeFileSync(out, data);
 };
 
+/** Source files in the project's own style. */
+const writeSource = async (file, text) => {
+  const options = await prettier.resolveConfig(path.join(ROOT, 'package.json'));
+  write(file, await prettier.format(text, { ...options, filepath: file }));
+};
+
 /** A picture: two colours in a gradient with the app's initial, as JPEG or PNG. */
 async function picture(width, height, [from, to], format) {
   const initial = appName.trim()[0].toUpperCase().replace(/[<&>]/g, '');
@@ -68,7 +75,7 @@ async function picture(width, height, [from, to], format) {
 
 const quoted = JSON.stringify(appName);
 
-write(
+await writeSource(
   'identity.ts',
   `import type { AppIdentity } from '@velmora/app_definition/app_identity';
 
@@ -90,7 +97,7 @@ export const identity: AppIdentity = {
 `,
 );
 
-write(
+await writeSource(
   'definition.ts',
   `/**
  * The definition of ${appName}: a dashboard with one sound player and an about page.
