@@ -83,12 +83,12 @@ test('rapid taps on the player tile and on back leave history and stack in step'
   await back.click();
   await expect(pageOf(page, PLAYER)).toHaveCount(0);
   // Taps where the tile and the back button are, without waiting for anything in between.
-  const started = Date.now();
+
   for (let i = 0; i < 150; i++) {
     await page.mouse.click(tile!.x + tile!.width / 2, tile!.y + tile!.height / 2);
     await page.mouse.click(backBox!.x + backBox!.width / 2, backBox!.y + backBox!.height / 2);
   }
-  console.log(`300 taps in ${Date.now() - started} ms; stack ${(await stack(page)).length}`);
+
   // Whatever is left on the stack, each back leaves one page, and then back leaves the player.
   await expect.poll(async () => (await stack(page)).every((route) => route !== null)).toBe(true);
   await backToDashboard(page);
