@@ -63,6 +63,8 @@ function ApplicationShell(props: Omit<RootApplicationProps, 'definition'>): Reac
       : addressedScreen(props.address, routes, definition.initialRoute),
   );
   const [firstPage] = useState(() => navigator.pages[0].key);
+  // Opened once, however often the effect below runs.
+  const [opening] = useState({ done: false });
   const frameServices = useMemo<FrameServices>(() => {
     const services = props.frameServices ?? noFrameServices;
     if (addressed?.kind !== 'unknown') return services;
@@ -91,13 +93,14 @@ function ApplicationShell(props: Omit<RootApplicationProps, 'definition'>): Reac
   // The addressed screen goes on top of the first page once that page is up, so that back from
   // it returns to the first page.
   useEffect(() => {
-    if (addressed?.kind !== 'route') return;
+    if (addressed?.kind !== 'route' || opening.done) return;
+    opening.done = true;
     const context: UiContext = { navigator, page: firstPage };
     const module = definition.modules.find((entry) => entry.descriptor.route === addressed.route);
     // The about page opens with a plain push, as its action does.
     if (module === undefined || addressed.route === ABOUT_ROUTE) navigator.push(addressed.route);
     else (navigate ?? openThroughService)(context, module.descriptor);
-  }, [addressed, definition, firstPage, navigate, navigator]);
+  }, [addressed, definition, firstPage, navigate, navigator, opening]);
 
   return (
     <ThemeProvider theme={theme}>
