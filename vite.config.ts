@@ -8,6 +8,7 @@ import {
   type BuildSettings,
 } from './src/app_definition/build_settings.ts';
 import { definitionServer } from './scripts/build/definition_server.mjs';
+import { manifestShortcuts } from './scripts/build/manifest_shortcuts.ts';
 import { mediaArtwork } from './scripts/build/media_artwork.ts';
 import { appPolicy, inlineScripts, withPolicyMeta } from './scripts/content_security_policy.mjs';
 import { checkedDefinition } from './scripts/build/checked_definition.ts';
@@ -15,6 +16,7 @@ import { chosenApp, loadApp, runtimeAlias, type ChosenApp } from './scripts/chos
 import { firstScreenChunks } from './scripts/first_screen_chunks.mjs';
 import { pictureTable, pictureVariantsPlugin } from './scripts/picture_variants.mjs';
 import { onlyLoadable } from './scripts/precache.mjs';
+import { isAppAddress } from './src/platform/offline/app_address.ts';
 
 // Font files of scripts the app never shows (its texts are English) stay out of the offline
 // cache; the browser fetches a face only for characters that need it.
@@ -106,6 +108,28 @@ function prerenderFirstPage(
 }
 
 /**
+ * Answers a screen's address with the index page, so that a reload or a copied address opens the
+ * app at that screen; any other missing file stays a 404 (see `appType` below).
+ */
+function appAddresses(): Plugin {
+  const rewrite = (request: { url?: string }, _response: unknown, next: () => void): void => {
+    const url = new URL(request.url ?? '/', 'http://host');
+    if (url.pathname !== '/' && isAppAddress(url.pathname))
+      request.url = `/index.html${url.search}`;
+    next();
+  };
+  return {
+    name: 'velmora-app-addresses',
+    configureServer(server) {
+      server.middlewares.use(rewrite);
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(rewrite);
+    },
+  };
+}
+
+/**
  * Gives the built index page its Content-Security-Policy, made from the page as it is finally
  * written, so that every inline script on it (whoever added it) is allowed by its hash and
  * nothing else inline runs.
@@ -188,6 +212,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
     // An app folder may lie outside the project.
     server: { fs: { allow: [import.meta.dirname, chosen.dir] } },
     plugins: [
+      appAddresses(),
       chosenApp(chosen),
       checkedDefinition(chosen, settings, define),
       react(),
@@ -241,6 +266,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
         },
         devOptions: { enabled: false },
       }),
+      manifestShortcuts(settings, define, [chosenApp(chosen)]),
     ],
     // A missing file must be a 404, never the app's index page: the web view relies on it to
     // tell a missing page from a page.

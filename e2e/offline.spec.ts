@@ -84,6 +84,22 @@ test('after a first visit the app starts and every clip plays and seeks without 
   for (const clip of clips) expect(clip.seekedTo).toBeGreaterThanOrEqual(2.9);
 });
 
+test('without a network, a screen’s address opens it over the dashboard from the cache', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.locator(DASHBOARD)).toBeVisible();
+  await untilOfflineReady(page);
+  await context.setOffline(true);
+  await page.goto('/about');
+  await expect(page.locator('.velmora-page[data-route]:not([hidden])')).toHaveAttribute(
+    'data-route',
+    '/about',
+  );
+  await expect(page.locator(DASHBOARD)).toHaveCount(1);
+});
+
 test('a newly published version takes over on the next start', async ({ context }) => {
   const built = process.env.E2E_OUT_DIR ?? 'dist-e2e';
   const site = mkdtempSync(join(tmpdir(), 'velmora-site-'));

@@ -76,7 +76,7 @@ test('blocked, the location keeps the user on the dashboard', async ({ page }) =
   await page.waitForTimeout(1000);
   await expect(pageOf(page, TRAILS)).toHaveCount(0);
   await expect(pageOf(page, DASHBOARD)).toBeVisible();
-  expect(new URL(page.url()).pathname).toBe('/');
+  expect(new URL(page.url()).pathname).toBe(DASHBOARD);
 });
 
 test('with the location already allowed, nothing is asked and the move goes by the ad', async ({

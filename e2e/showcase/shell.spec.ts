@@ -51,7 +51,7 @@ test('the drawer opens by its button, lists its items and closes on back', async
   await page.goBack();
   await expect(drawer(page)).toHaveCount(0);
   await expect(pageOf(page, DASHBOARD)).toBeVisible();
-  expect(new URL(page.url()).pathname).toBe('/');
+  expect(new URL(page.url()).pathname).toBe(DASHBOARD);
 });
 
 test.describe('with touch', () => {

@@ -9,7 +9,7 @@ import { ActivityAppBar } from './ActivityAppBar';
 import { cssAssetUrl } from './assets';
 import { FrameContext, type FrameState } from './frame_context';
 import { useFrameServices } from './frame_services';
-import { MessageBarProvider } from './message_bar';
+import { MessageBarProvider, useMessageBar } from './message_bar';
 import { muiThemeFor } from './mui_theme';
 import { cssPictureImageSet, SUPPORTS_IMAGE_SET } from './pictures';
 import { ActivitySearch, SearchBarController } from './search';
@@ -78,6 +78,18 @@ function useEdgeDragForDrawer(hasDrawer: boolean): void {
       root.style.overscrollBehaviorX = before;
     };
   }, [hasDrawer, isTop]);
+}
+
+/** Shows the page's arrival message, if start-up left one for it, once. */
+function ArrivalMessage(): null {
+  const services = useFrameServices();
+  const ui = useUiContext();
+  const bar = useMessageBar();
+  const [text] = useState(() => services.arrivalMessage?.(ui.page));
+  useEffect(() => {
+    if (text !== undefined) bar.show(text, { durationMs: 4000, tone: 'default' });
+  }, [bar, text]);
+  return null;
 }
 
 /**
@@ -155,7 +167,10 @@ export function FrameScaffold(props: {
               flexDirection: 'column',
             }}
           >
-            <MessageBarProvider>{props.children}</MessageBarProvider>
+            <MessageBarProvider>
+              <ArrivalMessage />
+              {props.children}
+            </MessageBarProvider>
           </Box>
           <BannerSlot descriptor={descriptor} />
         </Box>

@@ -11,6 +11,11 @@ export interface FrameServices {
   bannerFor(descriptor: ActivityDescriptor): ReactElement | null;
   /** Considers the rate prompt; called once after every build of a frame. */
   maybeShow(context: UiContext): void;
+  /**
+   * A message for the page of key `page` to show once when it is first drawn (the first page
+   * says so when the address the app was opened at names no screen); nothing for most pages.
+   */
+  arrivalMessage?(page: number | undefined): string | undefined;
 }
 
 export const noFrameServices: FrameServices = {

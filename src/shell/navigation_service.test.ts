@@ -201,3 +201,121 @@ describe('openExternalUrl', () => {
     },
   );
 });
+
+describe('NavigationService: one tap, one action', () => {
+  const other: ActivityDescriptor = { ...player, route: '/other', permissions: [] };
+  const asking = withPermissions(['camera']);
+
+  function tapping() {
+    const permissions = new MemoryPermissionService({ camera: 'denied' }, { camera: 'granted' });
+    const service = new NavigationService(permissions);
+    const routes = new Set([HOME, player.route, other.route]);
+    const navigator = new StackNavigator((name) => routes.has(name), HOME);
+    // A tap's context belongs to the page it was made on.
+    const onTop = () => ({ navigator, page: navigator.pages[navigator.pages.length - 1].key });
+    return {
+      service,
+      navigator,
+      permissions,
+      onTop,
+      routes: () => navigator.pages.map((p) => p.name),
+    };
+  }
+  type Tapping = ReturnType<typeof tapping>;
+
+  it.each<{ name: string; taps: (t: Tapping) => Promise<unknown>; stack: string[] }>([
+    {
+      name: 'a second tap while the first move asks for permissions',
+      taps: (t) => {
+        const from = t.onTop();
+        return Promise.all([
+          t.service.navigateTo(from, asking),
+          t.service.navigateTo(from, asking),
+        ]);
+      },
+      stack: [HOME, player.route],
+    },
+    {
+      name: 'a second tap on the page that the first move has covered (still being built)',
+      taps: async (t) => {
+        const from = t.onTop();
+        await t.service.navigateTo(from, player);
+        await t.service.navigateTo(from, player);
+      },
+      stack: [HOME, player.route],
+    },
+    {
+      name: 'a tap on another tile while the first move asks: the first page is covered',
+      taps: (t) => {
+        const from = t.onTop();
+        return Promise.all([t.service.navigateTo(from, asking), t.service.navigateTo(from, other)]);
+      },
+      stack: [HOME, other.route],
+    },
+    {
+      name: 'a tap after back, on the page that is on top again',
+      taps: async (t) => {
+        await t.service.navigateTo(t.onTop(), player);
+        t.navigator.pop();
+        await t.service.navigateTo(t.onTop(), player);
+      },
+      stack: [HOME, player.route],
+    },
+    {
+      name: 'taps from the new top page each move',
+      taps: async (t) => {
+        await t.service.navigateTo(t.onTop(), player);
+        await t.service.navigateTo(t.onTop(), other);
+      },
+      stack: [HOME, player.route, other.route],
+    },
+    {
+      name: 'the same route again once the permission step is over',
+      taps: async (t) => {
+        await t.service.navigateTo(t.onTop(), asking);
+        await t.service.navigateTo(t.onTop(), asking);
+      },
+      stack: [HOME, player.route, player.route],
+    },
+    {
+      name: 'moves from outside the pages, which no page covers',
+      taps: async (t) => {
+        await t.service.navigateTo({ navigator: t.navigator }, player);
+        await t.service.navigateTo({ navigator: t.navigator }, player);
+      },
+      stack: [HOME, player.route, player.route],
+    },
+  ])('$name', async ({ taps, stack }) => {
+    const t = tapping();
+    await taps(t);
+    expect(t.routes()).toEqual(stack);
+  });
+
+  it('asks for the permissions once for a double tap during the prompt', async () => {
+    const t = tapping();
+    const from = t.onTop();
+    await Promise.all([t.service.navigateTo(from, asking), t.service.navigateTo(from, asking)]);
+    expect(t.permissions.requests).toEqual([['camera']]);
+  });
+
+  it('frees the route when the permission step fails', async () => {
+    const t = tapping();
+    const status = vi
+      .spyOn(MemoryPermissionService.prototype, 'status')
+      .mockRejectedValueOnce(new Error('no permission service'));
+    await expect(t.service.navigateTo(t.onTop(), asking)).rejects.toThrow('no permission service');
+    status.mockRestore();
+    await t.service.navigateTo(t.onTop(), asking);
+    expect(t.routes()).toEqual([HOME, player.route]);
+  });
+
+  it('says why a move would be dropped', async () => {
+    const t = tapping();
+    const from = t.onTop();
+    const first = t.service.navigateTo(from, asking);
+    expect(t.service.droppedMove(from, asking)).toBe('pendingMove');
+    expect(t.service.droppedMove(from, other)).toBeUndefined();
+    await first;
+    expect(t.service.droppedMove(from, other)).toBe('coveredPage');
+  });
+});

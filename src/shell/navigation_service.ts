@@ -2,7 +2,7 @@ import type { ActivityDescriptor } from '../app_definition/model';
 import type { PermissionService } from '../platform/permissions/types';
 import { WebPermissionService } from '../platform/permissions/web';
 import { WebUrlLauncher } from '../platform/url_launcher/web';
-import type { UiContext } from '../platform/navigator/types';
+import type { PageNavigator, UiContext } from '../platform/navigator/types';
 import type { UrlLauncher } from '../platform/url_launcher/types';
 
 /** Told of every move started from content; may take the move over. */
@@ -16,13 +16,22 @@ export interface NavigationListener {
   onNavigate(descriptor: ActivityDescriptor): void;
 }
 
+/** Why a move was not started. */
+export type DroppedMove = 'coveredPage' | 'pendingMove';
+
 /**
  * The one road for moves started from the app's content (tiles, drawer items, search results,
  * internal links): the permission step, then the listeners, then the push.
+ *
+ * One tap, one action: a move is dropped when the page it was started from is no longer on top
+ * (an earlier move has pushed its page, which may still be being built while the old page shows),
+ * or when a move to the same route is still in its permission step.
  */
 export class NavigationService {
   private readonly listeners: NavigationListener[] = [];
   private walking = 0;
+  /** Routes whose move is waiting for the permission step, per navigator. */
+  private readonly pending = new WeakMap<PageNavigator, Set<string>>();
 
   constructor(private readonly permissions: PermissionService) {}
 
@@ -39,7 +48,7 @@ export class NavigationService {
 
   /** Pushes the descriptor's route after the checks. */
   navigateTo(context: UiContext, descriptor: ActivityDescriptor): Promise<void> {
-    return this.guardedMove(descriptor, () => context.navigator.push(descriptor.route));
+    return this.guardedMove(context, descriptor, () => context.navigator.push(descriptor.route));
   }
 
   /**
@@ -50,14 +59,29 @@ export class NavigationService {
     context: UiContext & { readonly closeDrawer?: () => void },
     descriptor: ActivityDescriptor,
   ): Promise<void> {
-    return this.guardedMove(descriptor, () => {
+    return this.guardedMove(context, descriptor, () => {
       if (context.closeDrawer !== undefined) context.closeDrawer();
       else context.navigator.pop();
       context.navigator.push(descriptor.route);
     });
   }
 
-  private async guardedMove(descriptor: ActivityDescriptor, action: () => void): Promise<void> {
+  /** Whether a move from `context` to `descriptor` would be dropped now, and why. */
+  droppedMove(context: UiContext, descriptor: ActivityDescriptor): DroppedMove | undefined {
+    const pages = context.navigator.pages;
+    if (context.page !== undefined && pages[pages.length - 1]?.key !== context.page) {
+      return 'coveredPage';
+    }
+    if (this.pending.get(context.navigator)?.has(descriptor.route) === true) return 'pendingMove';
+    return undefined;
+  }
+
+  private async guardedMove(
+    context: UiContext,
+    descriptor: ActivityDescriptor,
+    action: () => void,
+  ): Promise<void> {
+    if (this.droppedMove(context, descriptor) !== undefined) return;
     let done = false;
     // A move is carried out at most once, however many listeners took it over and call back.
     const proceed = (): void => {
@@ -68,7 +92,20 @@ export class NavigationService {
       });
       action();
     };
-    const permissions = await this.requestPermissionsIfNeeded(descriptor.permissions);
+    let pending = this.pending.get(context.navigator);
+    if (pending === undefined) {
+      pending = new Set();
+      this.pending.set(context.navigator, pending);
+    }
+    pending.add(descriptor.route);
+    let permissions: 'none' | 'asked' | 'refused';
+    try {
+      permissions = await this.requestPermissionsIfNeeded(descriptor.permissions);
+    } finally {
+      pending.delete(descriptor.route);
+    }
+    // The page the move was started from has been covered meanwhile.
+    if (this.droppedMove(context, descriptor) === 'coveredPage') return;
     // A page whose permission the user has just refused stays shut: the user stays where they were.
     if (permissions === 'refused') return;
     if (permissions === 'asked') {

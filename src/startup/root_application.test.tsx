@@ -175,3 +175,72 @@ describe('RootApplication', () => {
     ]);
   });
 });
+
+describe('RootApplication at an address', () => {
+  function ArrivalProbe() {
+    const services = useFrameServices();
+    const navigator = useNavigator();
+    const key = navigator.pages[0].key;
+    return (
+      <p>{`${services.arrivalMessage?.(key) ?? 'no message'} / ${services.arrivalMessage?.(key) ?? 'no message'}`}</p>
+    );
+  }
+
+  function openAt(address: string) {
+    const navigate = vi.fn();
+    const routesSeen: string[][] = [];
+    const Probe = () => {
+      const navigator = useNavigator();
+      routesSeen.push(navigator.pages.map((p) => p.name));
+      return null;
+    };
+    render(
+      <RootApplication
+        definition={testDefinition()}
+        pages={{
+          ...pages,
+          dashboard: () => (
+            <>
+              <ArrivalProbe />
+              <Probe />
+            </>
+          ),
+          about: () => <h1>about</h1>,
+        }}
+        navigationObserver={() => {}}
+        bindHistory={false}
+        address={address}
+        navigate={navigate}
+      />,
+    );
+    return { navigate };
+  }
+
+  it('opens an addressed activity through the move of content, from the dashboard', () => {
+    const { navigate } = openAt(PLAYER);
+    expect(navigate).toHaveBeenCalledTimes(1);
+    const [context, descriptor] = navigate.mock.calls[0] as [
+      { navigator: { pages: { name: string; key: number }[] }; page: number },
+      { route: string },
+    ];
+    expect(descriptor.route).toBe(PLAYER);
+    expect(context.page).toBe(context.navigator.pages[0].key);
+    expect(context.navigator.pages.map((p) => p.name)).toEqual([DASHBOARD]);
+  });
+
+  it('opens the about page by a plain push on top of the dashboard', async () => {
+    const { navigate } = openAt('/about');
+    expect(await screen.findByRole('heading', { name: 'about' })).toBeTruthy();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { address: '/nowhere', message: 'This address names no screen of the app / no message' },
+    { address: '/', message: 'no message / no message' },
+    { address: DASHBOARD, message: 'no message / no message' },
+  ])('tells the first page once of an address like $address', ({ address, message }) => {
+    const { navigate } = openAt(address);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});

@@ -1,19 +1,22 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ABOUT_ROUTE } from '../app_definition/about_action';
 import { DefinitionProvider, useAppDefinition } from '../app_definition/definition_context';
-import type { AppDefinition } from '../app_definition/model';
+import type { ActivityDescriptor, AppDefinition } from '../app_definition/model';
 import type { ActivityPages } from '../app_definition/operations';
 import { bindBrowserHistory } from '../platform/navigator/browser_history';
 import { NavigatorProvider, PageStack } from '../platform/navigator/react';
 import { StackNavigator } from '../platform/navigator/stack_navigator';
-import type { NavigationObserver } from '../platform/navigator/types';
+import type { NavigationObserver, UiContext } from '../platform/navigator/types';
 import {
   FrameServicesProvider,
   noFrameServices,
   type FrameServices,
 } from '../shell/frame_services';
 import { toMuiTheme } from '../shell/mui_theme';
+import { navigationService } from '../shell/navigation_service';
+import { addressedScreen, UNKNOWN_ADDRESS_MESSAGE } from './address';
 import { buildRouteTable } from './route_table';
 
 export interface RootApplicationProps {
@@ -31,7 +34,17 @@ export interface RootApplicationProps {
   readonly frameServices?: FrameServices;
   /** Whether to keep the browser history in step with the page stack. */
   readonly bindHistory?: boolean;
+  /**
+   * The path the app was opened at: a screen's route opens that screen on top of the first
+   * page; a path that names no screen leaves the first page, which says so.
+   */
+  readonly address?: string;
+  /** How an addressed activity is opened: the navigation service's move, by default. */
+  readonly navigate?: (context: UiContext, descriptor: ActivityDescriptor) => void;
 }
+
+const openThroughService = (context: UiContext, descriptor: ActivityDescriptor): void =>
+  void navigationService().navigateTo(context, descriptor);
 
 function ApplicationShell(props: Omit<RootApplicationProps, 'definition'>): ReactNode {
   const definition = useAppDefinition();
@@ -44,6 +57,28 @@ function ApplicationShell(props: Omit<RootApplicationProps, 'definition'>): Reac
   });
   const theme = useMemo(() => toMuiTheme(definition.theme), [definition]);
   const { bindHistory = true } = props;
+  const [addressed] = useState(() =>
+    props.address === undefined
+      ? undefined
+      : addressedScreen(props.address, routes, definition.initialRoute),
+  );
+  const [firstPage] = useState(() => navigator.pages[0].key);
+  // Opened once, however often the effect below runs.
+  const [opening] = useState({ done: false });
+  const frameServices = useMemo<FrameServices>(() => {
+    const services = props.frameServices ?? noFrameServices;
+    if (addressed?.kind !== 'unknown') return services;
+    let told = false;
+    return {
+      ...services,
+      arrivalMessage: (page) => {
+        if (page !== firstPage || told) return services.arrivalMessage?.(page);
+        told = true;
+        return UNKNOWN_ADDRESS_MESSAGE;
+      },
+    };
+  }, [props.frameServices, addressed, firstPage]);
+  const navigate = props.navigate;
 
   useEffect(() => {
     document.title = definition.appName;
@@ -55,10 +90,22 @@ function ApplicationShell(props: Omit<RootApplicationProps, 'definition'>): Reac
     [bindHistory, navigator],
   );
 
+  // The addressed screen goes on top of the first page once that page is up, so that back from
+  // it returns to the first page.
+  useEffect(() => {
+    if (addressed?.kind !== 'route' || opening.done) return;
+    opening.done = true;
+    const context: UiContext = { navigator, page: firstPage };
+    const module = definition.modules.find((entry) => entry.descriptor.route === addressed.route);
+    // The about page opens with a plain push, as its action does.
+    if (module === undefined || addressed.route === ABOUT_ROUTE) navigator.push(addressed.route);
+    else (navigate ?? openThroughService)(context, module.descriptor);
+  }, [addressed, definition, firstPage, navigate, navigator, opening]);
+
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <FrameServicesProvider value={props.frameServices ?? noFrameServices}>
+      <FrameServicesProvider value={frameServices}>
         <NavigatorProvider navigator={navigator}>
           <PageStack routes={routes} />
         </NavigatorProvider>

@@ -84,6 +84,7 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
             frameServices={frameServices}
             onStateInit={setUpRatePrompt}
             onDispose={disposeAds}
+            address={window.location.pathname}
             onLive={() => {
               // A tap on the painted first screen is carried out now, once.
               const tap = takeEarlyTap();

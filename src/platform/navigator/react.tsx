@@ -50,7 +50,11 @@ export function useNavigator(): PageNavigator {
 /** The context handed to action callbacks and navigation moves. */
 export function useUiContext(): UiContext {
   const navigator = useStackNavigator();
-  return useMemo(() => ({ navigator }), [navigator]);
+  const page = useContext(PageContext)?.entry.key;
+  return useMemo(
+    () => (page === undefined ? { navigator } : { navigator, page }),
+    [navigator, page],
+  );
 }
 
 /** The page this component is part of. */

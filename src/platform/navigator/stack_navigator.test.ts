@@ -84,20 +84,21 @@ describe('bindBrowserHistory', () => {
       window.addEventListener('popstate', () => resolve(), { once: true }),
     );
 
-  it('walks the page stack with the browser back button and keeps one address', async () => {
+  it('walks the page stack with the browser back button and shows the top address', async () => {
     const navigator = navigatorAt();
     const unbind = bindBrowserHistory(navigator);
-    const address = window.location.href;
+    expect(window.location.pathname).toBe('/home');
     const start = window.history.length;
     navigator.push('/player');
     navigator.push('/about');
     expect(window.history.length).toBe(start + 2);
-    expect(window.location.href).toBe(address);
+    expect(window.location.pathname).toBe('/about');
 
     const popped = popstate();
     window.history.back();
     await popped;
     expect(navigator.pages.map((p) => p.name)).toEqual(['/home', '/player']);
+    expect(window.location.pathname).toBe('/player');
     unbind();
   });
 

@@ -31,6 +31,8 @@ export interface PageNavigator {
 /** The context that page callbacks (menu entries, navigation moves) receive. */
 export interface UiContext {
   readonly navigator: PageNavigator;
+  /** The key of the page the context belongs to; absent outside the pages. */
+  readonly page?: number;
 }
 
 export class UnknownRouteError extends Error {

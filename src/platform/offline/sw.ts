@@ -13,6 +13,7 @@ import {
 } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { APP_ADDRESS } from './app_address';
 import { KEPT_AUDIO_CACHE } from './kept_copies';
 
 declare global {
@@ -84,10 +85,11 @@ registerRoute(
 
 precacheAndRoute(self.__WB_MANIFEST);
 
-// Only the app's own address is the app; any other page address (a page file of the web view
-// that is missing, say) must still reach the network and fail there as it would without us.
+// Only the app's own addresses (its screens' routes among them) are the app; any other page
+// address (a page file of the web view that is missing, say) must still reach the network and
+// fail there as it would without us.
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('index.html'), { allowlist: [/^\/(index\.html)?$/] }),
+  new NavigationRoute(createHandlerBoundToURL('index.html'), { allowlist: [APP_ADDRESS] }),
 );
 
 // A new version may come with new pictures under the same addresses: the copies kept by the
