@@ -283,6 +283,17 @@ describe('PlayerScreen with the shipped playlist', () => {
     expect(player.calls.slice(before)).toHaveLength(1);
   });
 
+  it.each([' ', 'k', 'K'])('ignores the repeats of a held %j', async (key) => {
+    const { player } = renderPlayer();
+    await screen.findByText('Veldrin Sound 15');
+    act(() => {
+      fireEvent.keyDown(document.body, { key });
+      for (let i = 0; i < 5; i += 1) fireEvent.keyDown(document.body, { key, repeat: true });
+    });
+    expect(player.count('playOrPause')).toBe(1);
+    expect(player.playing.value).toBe(true);
+  });
+
   it('keys do nothing while a menu is open over the player', async () => {
     const { player } = renderPlayer();
     await screen.findByText('Veldrin Sound 15');
