@@ -108,11 +108,12 @@ test('an outside link opens outside the app and the custom page stays', async ({
   expect(await topRoute(page)).toBe(DASHBOARD);
 });
 
-for (const [how, click] of [
+const MODIFIED_CLICKS: [string, Parameters<Locator['click']>[0]][] = [
   ['a Ctrl-click', { modifiers: ['ControlOrMeta'] }],
   ['a Shift-click', { modifiers: ['Shift'] }],
   ['a middle click', { button: 'middle' }],
-] as const) {
+];
+for (const [how, click] of MODIFIED_CLICKS) {
   test(`${how} on an outside link goes through the app's URL launcher`, async ({
     page,
     context,
