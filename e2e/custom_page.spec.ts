@@ -108,6 +108,42 @@ test('an outside link opens outside the app and the custom page stays', async ({
   expect(await topRoute(page)).toBe(DASHBOARD);
 });
 
+const MODIFIED_CLICKS: [string, Parameters<Locator['click']>[0]][] = [
+  ['a Ctrl-click', { modifiers: ['ControlOrMeta'] }],
+  ['a Shift-click', { modifiers: ['Shift'] }],
+  ['a middle click', { button: 'middle' }],
+];
+for (const [how, click] of MODIFIED_CLICKS) {
+  test(`${how} on an outside link goes through the app's URL launcher`, async ({
+    page,
+    context,
+  }) => {
+    // The app's own window is where the launcher opens addresses; the frame has no say.
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      const launched: string[] = [];
+      Object.assign(window, { __launched: launched });
+      const open = window.open.bind(window);
+      window.open = (url?: string | URL, ...rest) => {
+        launched.push(String(url));
+        return open(url, ...rest);
+      };
+    });
+    const { frame } = await openPrivacyPolicy(page);
+    const policy = page.frameLocator(`[data-route="${PRIVACY}"] iframe`);
+    const opened = context.waitForEvent('page');
+    await policy.getByRole('link', { name: 'How ads work' }).click(click);
+    const outside = await opened;
+    await expect.poll(() => outside.url()).toBe('https://policies.example.com/technologies/ads');
+    expect(
+      await page.evaluate(() => (window as unknown as { __launched: string[] }).__launched),
+    ).toEqual(['https://policies.example.com/technologies/ads']);
+    expect(context.pages()).toHaveLength(2);
+    expect(new URL(frame().url()).pathname).toBe(PAGE_FILE);
+    expect(await topRoute(page)).toBe(PRIVACY);
+  });
+}
+
 test('an outside page that moves itself to the app never runs the app in the view', async ({
   page,
   context,

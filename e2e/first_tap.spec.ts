@@ -77,6 +77,24 @@ test('a painted link card opens its store page at once, and only once', async ({
   expect(context.pages()).toHaveLength(2);
 });
 
+test('a double tap on a painted link card opens one window', async ({ page, context }) => {
+  await slowDevice(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const card = paintedTile(page, /Quenby Rain Sounds/);
+  await expect(card).toBeVisible();
+  const opened = context.waitForEvent('page');
+  await card.dblclick({ force: true });
+  await opened;
+  await expect(page.locator('[data-prerendered]')).toHaveCount(1);
+  // By the time the live card has taken the painted one's place, a second window opened by the
+  // second tap (within that tap) would long have been reported.
+  await expect(
+    page.getByRole('button', { name: /Quenby Rain Sounds/ }).and(page.locator('[data-route] *')),
+  ).toBeEnabled({ timeout: 30_000 });
+  await expect(page.locator('[data-prerendered]')).toHaveCount(0);
+  expect(context.pages()).toHaveLength(2);
+});
+
 test('the inline tap capture runs under a strict script policy that allows it by its hash', async ({
   page,
 }) => {

@@ -20,6 +20,11 @@ export interface ReportsOfThisTest {
   mentioning(text: string): Promise<ReceivedEvent[]>;
 }
 
+interface Options {
+  /** Flags for V8 in this test's Chromium (`--jitless` for heap readings that compiled code cannot blur). */
+  jsFlags: string[];
+}
+
 interface Fixtures {
   /** The ad-configuration stand-in of this test; its answers can be changed by the test. */
   adServer: AdServerStandIn;
@@ -33,18 +38,20 @@ interface Fixtures {
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', AD_HOST]);
 
 /** Browser tests against the built app, with every outside service on loopback. */
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures & Options>({
+  jsFlags: [[], { option: true }],
   adServer: async ({}, use) => {
     const server = new AdServerStandIn();
     await server.start();
     await use(server);
     await server.stop();
   },
-  appBrowser: async ({ adServer }, use) => {
+  appBrowser: async ({ adServer, jsFlags }, use) => {
     const port = await adServer.port();
     const browser = await chromium.launch({
       executablePath: findChromium(),
       args: [
+        ...(jsFlags.length === 0 ? [] : [`--js-flags=${jsFlags.join(' ')}`]),
         '--disable-background-networking',
         '--disable-component-update',
         '--no-first-run',

@@ -7,15 +7,20 @@ export function appLocators(page) {
   const dashboard = page.locator(`[data-route="${ROUTES.dashboard}"]`);
   const player = page.locator(`[data-route="${ROUTES.player}"]`);
   const about = page.locator(`[data-route="${ROUTES.about}"]`);
+  const privacy = page.locator(`[data-route="${ROUTES.privacy}"]`);
   const interstitial = page.getByRole('dialog', { name: NAMES.interstitial });
   return {
     dashboard,
     player,
     about,
+    privacy,
     interstitial,
     playerTile: dashboard.getByRole('button', { name: NAMES.playerTile, exact: true }),
     aboutButton: dashboard.getByRole('button', { name: NAMES.about, exact: true }),
     play: player.getByRole('button', { name: NAMES.play, exact: true }),
+    pause: player.getByRole('button', { name: NAMES.pause, exact: true }),
+    privacyTile: dashboard.getByRole('button', { name: NAMES.privacyTile }),
+    privacyView: privacy.locator('iframe'),
     closeAd: interstitial.getByRole('button', { name: NAMES.closeAd, exact: true }),
   };
 }
@@ -91,6 +96,50 @@ export async function openAbout(locators, timeout = STEP_TIMEOUT_MS) {
     `no page ${ROUTES.about} within ${seconds(timeout)} of pressing "${NAMES.about}"`,
     () => locators.about.waitFor({ state: 'visible', timeout }),
   );
+}
+
+/** Uses the open player: play, and pause again once it plays. */
+export async function playAndPause(locators, timeout = STEP_TIMEOUT_MS) {
+  await expecting(`no button "${NAMES.play}" to press in the player`, () =>
+    locators.play.click({ timeout }),
+  );
+  await expecting(`the player did not start after "${NAMES.play}"`, () =>
+    locators.pause.click({ timeout }),
+  );
+  await expecting(`the player did not stop after "${NAMES.pause}"`, () =>
+    locators.play.waitFor({ state: 'visible', timeout }),
+  );
+}
+
+/**
+ * Taps the privacy policy's tile and waits until its page shows the policy in its view,
+ * closing the interstitial on the way if it appears.
+ */
+export async function openPrivacy(locators, timeout = STEP_TIMEOUT_MS) {
+  const deadline = Date.now() + timeout;
+  const left = () => Math.max(1, deadline - Date.now());
+  await expecting('no privacy policy tile to press on the dashboard', () =>
+    locators.privacyTile.click({ timeout: left() }),
+  );
+  for (;;) {
+    await expecting(
+      `no page ${ROUTES.privacy} within ${seconds(timeout)} of pressing its tile`,
+      () =>
+        locators.privacyView
+          .or(locators.interstitial)
+          .first()
+          .waitFor({ state: 'visible', timeout: left() }),
+    );
+    if (await closeInterstitialIfShown(locators, left())) continue;
+    await expecting(`the policy did not load in page ${ROUTES.privacy}`, () =>
+      locators.privacyView
+        .contentFrame()
+        .locator('h1')
+        .first()
+        .waitFor({ state: 'visible', timeout: left() }),
+    );
+    return;
+  }
 }
 
 /**

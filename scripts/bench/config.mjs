@@ -4,6 +4,7 @@ export const ROUTES = {
   dashboard: '/dashboard_1618763810_02e4a3ea78',
   player: '/audioplayer_1618763967_d37cc5a6ea',
   about: '/about',
+  privacy: '/custompage_1618766598_8f8668737f',
 };
 
 /** Accessible names (role button unless said otherwise). */
@@ -11,6 +12,9 @@ export const NAMES = {
   playerTile: 'Veldrin Sounds Listen Now',
   about: 'About',
   play: 'Play',
+  pause: 'Pause',
+  /** the privacy policy's tile; its name goes on with the tile's subtitle */
+  privacyTile: /^Privacy Policy/,
   /** role dialog */
   interstitial: 'Test interstitial ad',
   closeAd: 'Close ad',

@@ -1,4 +1,5 @@
-// Memory over many visits: dashboard → player → back → about → back, with a garbage
+// Memory over many visits: each cycle visits every page (open, use, leave): dashboard → player
+// (play, pause) → back → about → back → privacy policy → back, with a forced garbage
 // collection and a reading of the heap and the DOM counters after every cycle. The positive
 // control runs the same cycles while the bench itself keeps something alive in the page each
 // cycle, to show that the fit sees a leak of that size.
@@ -8,6 +9,8 @@ import {
   closeInterstitialIfShown,
   openAbout,
   openPlayer,
+  openPrivacy,
+  playAndPause,
   reasonOf,
 } from './app.mjs';
 import { openTab } from './browser.mjs';
@@ -40,10 +43,10 @@ async function reading(cdp) {
 
 /**
  * @param {import('@playwright/test').Browser} browser
- * @param {{ origin: string, cycles: number, warmupCycles: number, leak: boolean, withPlayer: boolean, withAbout: boolean }} options
+ * @param {{ origin: string, cycles: number, warmupCycles: number, leak: boolean, withPlayer: boolean, withAbout: boolean, withPrivacy: boolean }} options
  */
 export async function memoryCycles(browser, options) {
-  const { origin, cycles, warmupCycles, leak, withPlayer, withAbout } = options;
+  const { origin, cycles, warmupCycles, leak, withPlayer, withAbout, withPrivacy } = options;
   // Unthrottled: memory does not depend on CPU speed, and 4× slower cycles would not fit the run.
   const { context, page, cdp } = await openTab(browser, { origin, cpuRate: 1, probe: false });
   const readings = [];
@@ -57,10 +60,15 @@ export async function memoryCycles(browser, options) {
     for (let cycle = 0; cycle < cycles; cycle += 1) {
       if (withPlayer) {
         if (await openPlayer(locators)) adsClosed += 1;
+        await playAndPause(locators);
         await backToDashboard(page, locators);
       }
       if (withAbout) {
         await openAbout(locators);
+        await backToDashboard(page, locators);
+      }
+      if (withPrivacy) {
+        await openPrivacy(locators);
         await backToDashboard(page, locators);
       }
       // Nothing but the interstitial may stand in the way; should it linger, close it.

@@ -310,7 +310,7 @@ export function memoryRows(memory) {
   const incomplete = memory.incomplete !== '';
   const verdicts = [
     {
-      name: 'Heap slope within 2 KB per cycle',
+      name: 'Heap flat over the visits: slope within 2 KB per cycle',
       result:
         Number.isFinite(realHeap) && !incomplete && Math.abs(realHeap) <= BUDGETS.heapBytesPerCycle
           ? 'PASS'

@@ -236,6 +236,7 @@ async function runMemory({ origin, cycles, warmupCycles, steps }) {
     warmupCycles,
     withPlayer: steps.player.ok,
     withAbout: steps.about.ok,
+    withPrivacy: true,
   };
   const incomplete = [!steps.player.ok && 'the player', !steps.about.ok && 'the about page']
     .filter(Boolean)
@@ -411,7 +412,7 @@ async function main() {
   }
   console.log(
     formatTable(
-      `\nMemory, ${settings.cycles} cycles dashboard → player → back → about → back, unthrottled ` +
+      `\nMemory, ${settings.cycles} cycles dashboard → player (play, pause) → back → about → back → privacy → back, unthrottled ` +
         `(slopes fitted after ${settings.warmupCycles} warm-up cycles)`,
       mem.rows,
       { app: 'App: slope', reference: 'Positive control: slope', ratio: '' },

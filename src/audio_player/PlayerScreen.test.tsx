@@ -283,6 +283,17 @@ describe('PlayerScreen with the shipped playlist', () => {
     expect(player.calls.slice(before)).toHaveLength(1);
   });
 
+  it.each([' ', 'k', 'K'])('ignores the repeats of a held %j', async (key) => {
+    const { player } = renderPlayer();
+    await screen.findByText('Veldrin Sound 15');
+    act(() => {
+      fireEvent.keyDown(document.body, { key });
+      for (let i = 0; i < 5; i += 1) fireEvent.keyDown(document.body, { key, repeat: true });
+    });
+    expect(player.count('playOrPause')).toBe(1);
+    expect(player.playing.value).toBe(true);
+  });
+
   it('keys do nothing while a menu is open over the player', async () => {
     const { player } = renderPlayer();
     await screen.findByText('Veldrin Sound 15');
@@ -793,5 +804,85 @@ describe('SleepTimerButton on the screen', () => {
     act(() => navigator.push(descriptor.route));
     await pass(50);
     expect(timerButton('Sleep timer')).toBeInTheDocument();
+  });
+});
+
+describe('leaving the player screen', () => {
+  /** Counts the subscriptions to `source` that are still live. */
+  function liveSubscriptions(source: { subscribe: (listener: never) => () => void }): () => number {
+    const subscribe = source.subscribe.bind(source);
+    let live = 0;
+    source.subscribe = ((listener: never) => {
+      live += 1;
+      const stop = subscribe(listener);
+      let stopped = false;
+      return () => {
+        if (!stopped) live -= 1;
+        stopped = true;
+        stop();
+      };
+    }) as typeof source.subscribe;
+    return () => live;
+  }
+
+  /** Counts the document's listeners of `type` that are still added. */
+  function liveDocumentListeners(type: string): () => number {
+    const live = new Set<unknown>();
+    const add = document.addEventListener.bind(document);
+    const remove = document.removeEventListener.bind(document);
+    vi.spyOn(document, 'addEventListener').mockImplementation((t, listener, options) => {
+      if (t === type) live.add(listener);
+      add(t, listener, options);
+    });
+    vi.spyOn(document, 'removeEventListener').mockImplementation((t, listener, options) => {
+      if (t === type) live.delete(listener);
+      remove(t, listener, options);
+    });
+    return () => live.size;
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('releases what the screen took: subscriptions, key listener, timers, cover picture URL', async () => {
+    vi.useFakeTimers();
+    const created: string[] = [];
+    const revoked: string[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+      created.push(`blob:cover-${created.length}`);
+      return created[created.length - 1];
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
+    const { player, covers, descriptor, navigator } = renderPlayer({ below: true });
+    const counts = {
+      current: liveSubscriptions(player.current),
+      position: liveSubscriptions(player.position),
+      playing: liveSubscriptions(player.playing),
+      state: liveSubscriptions(player.state),
+      speed: liveSubscriptions(player.speed),
+      keydown: liveDocumentListeners('keydown'),
+    };
+    const reading = () => Object.fromEntries(Object.entries(counts).map(([k, n]) => [k, n()]));
+    const before = reading();
+    act(() => navigator.push(descriptor.route));
+    await pass(200);
+    expect(screen.getByText('Veldrin Sound 15')).toBeInTheDocument();
+    await covers.finish(descriptor.playlist.tracks[0].path, new Uint8Array([3]));
+    await pass(50);
+    // In use while the screen shows: the picture's address and the screen's subscriptions.
+    expect(created).toHaveLength(1);
+    expect(counts.current()).toBeGreaterThan(before.current);
+    expect(counts.keydown()).toBeGreaterThan(before.keydown);
+
+    act(() => navigator.pop());
+    await pass(1000);
+    expect(screen.queryByText('Veldrin Sound 15')).toBeNull();
+    // Only what outlives the screen by design remains: the notification's follower of the
+    // player's current item, subscribed once for the player's life (see notification_artwork).
+    expect(reading()).toEqual({ ...before, current: before.current + 1 });
+    expect(revoked).toEqual(created);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -99,10 +99,13 @@ export function usePlayerKeys(controller: PlayerController): void {
   useEffect(() => {
     if (!isTop) return undefined;
     const onKey = (event: KeyboardEvent): void => {
-      if (event.defaultPrevented || (event.repeat && event.key === ' ')) return;
+      if (event.defaultPrevented) return;
       const command = playerKeyCommand(event);
       if (command === null || !keyIsFreeFor(event.target, event.key, document)) return;
       event.preventDefault();
+      // A held Space or K would flip play and pause on every repeat: only the first press
+      // counts. Held seek keys go on seeking.
+      if (event.repeat && command.kind === 'playOrPause') return;
       runPlayerKey(controller, command);
     };
     document.addEventListener('keydown', onKey);

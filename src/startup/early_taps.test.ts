@@ -55,7 +55,8 @@ describe('captureEarlyTaps', () => {
     const open = vi.fn();
     Object.defineProperty(doc, 'defaultView', { value: { open } });
     captureEarlyTaps(doc);
-    tap(buttons(doc)[3]);
+    // However often it is tapped before the app is live.
+    for (let i = 0; i < 3; i += 1) tap(buttons(doc)[3]);
     expect(open).toHaveBeenCalledExactlyOnceWith(
       'https://store.example/app',
       '_blank',

@@ -42,6 +42,10 @@ export function captureEarlyTaps(doc: Document): void {
       event.preventDefault();
       const href = control.getAttribute('data-early-href');
       if (href !== null) {
+        // A double tap, or taps while the app is slow to arrive, open the address once: the
+        // card remembers that it has opened it until the live tile takes its place.
+        if (control.hasAttribute('data-early-opened')) return;
+        control.setAttribute('data-early-opened', '');
         // Opened within the tap itself: a browser lets only a tap open a new window.
         doc.defaultView?.open(href, '_blank', 'noopener,noreferrer');
         return;

@@ -325,11 +325,18 @@ describe('IframeWebView', () => {
         html: '<base target="_blank"><a id="l" href="vovezevi3://about">x</a>',
       },
       { name: 'a modifier key', html: '<a id="l" href="vovezevi3://about">x</a>', ctrlKey: true },
-    ])('a link with $name is decided', async ({ html, ctrlKey }) => {
+      { name: 'Shift', html: '<a id="l" href="vovezevi3://about">x</a>', shiftKey: true },
+      {
+        name: 'a middle click',
+        html: '<a id="l" href="vovezevi3://about">x</a>',
+        type: 'auxclick',
+        button: 1,
+      },
+    ])('a link with $name is decided', async ({ html, type, ...init }) => {
       const { frame, requests } = setUp(() => 'cancel');
       const win = frame.showPage(PAGE);
       win.document.body.innerHTML = html;
-      const event = new MouseEvent('click', { bubbles: true, cancelable: true, ctrlKey });
+      const event = new MouseEvent(type ?? 'click', { bubbles: true, cancelable: true, ...init });
       win.document.getElementById('l')!.dispatchEvent(event);
       expect(event.defaultPrevented).toBe(true);
       await settle();

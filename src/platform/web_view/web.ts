@@ -277,9 +277,12 @@ export class IframeWebView {
     const onClick = (event: MouseEvent): void => this.onClick(win, event, watchesNavigation);
     const onKey = (event: KeyboardEvent): void => this.onKey(event);
     doc.addEventListener('click', onClick, true);
+    // A middle click opens a link elsewhere through an event of its own.
+    doc.addEventListener('auxclick', onClick, true);
     doc.addEventListener('keydown', onKey, true);
     this.unhooks.push(() => {
       doc.removeEventListener('click', onClick, true);
+      doc.removeEventListener('auxclick', onClick, true);
       doc.removeEventListener('keydown', onKey, true);
     });
   }
@@ -304,23 +307,26 @@ export class IframeWebView {
   }
 
   /**
-   * Link activations that no navigate event shows (a link with a target or opened with a
-   * modifier key, and every link where the Navigation API is missing) are the navigation
-   * requests; an allowed one loads in place of the page. A press of a form's submit button is
-   * noted: the page's forms are never sent.
+   * Link activations that no navigate event shows (a link with a target, opened with a
+   * modifier key or a middle click, and every link where the Navigation API is missing) are the
+   * navigation requests; an allowed one loads in place of the page. A press of a form's submit
+   * button is noted: the page's forms are never sent.
    */
   private onClick(win: Window, event: MouseEvent, watchesNavigation: boolean): void {
-    if (this.disposed || event.defaultPrevented || event.button !== 0) return;
+    if (this.disposed || event.defaultPrevented) return;
+    const middle = event.type === 'auxclick' && event.button === 1;
+    if (event.button !== 0 && !middle) return;
     const target = event.target as Element | null;
     const link = target?.closest?.('a[href], area[href]') as
       HTMLAnchorElement | HTMLAreaElement | null | undefined;
     if (link === null || link === undefined) {
-      noteFormSubmission(submittedForm(target));
+      // Only a plain click sends a form.
+      if (!middle) noteFormSubmission(submittedForm(target));
       return;
     }
     // SVG links carry their address differently; the browser follows those itself.
     if (typeof link.href !== 'string') return;
-    const modified = event.ctrlKey || event.metaKey || event.shiftKey || event.altKey;
+    const modified = middle || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey;
     if (watchesNavigation && !modified && !opensElsewhere(link)) return;
     event.preventDefault();
     const url = link.href;
