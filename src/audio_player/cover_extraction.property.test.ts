@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { runs } from '../property_settings';
 import {
   apicBody,
@@ -186,6 +186,12 @@ async function timedExtract(file: Uint8Array): Promise<Uint8Array | null> {
   expect(performance.now() - started).toBeLessThan(COVER_EXTRACTION_TIME_LIMIT_MS / 3);
   return found?.coverImage ?? null;
 }
+
+// The cover worker reads a small tag before it says it is ready, so that the tag reader's code
+// is loaded before any time limit runs; so do these tests.
+beforeAll(async () => {
+  await extractCover(build(fc.sample(tagForm, { numRuns: 1, seed: 1 })[0]).file);
+});
 
 describe('extractCover on tags of any form', () => {
   it('the platform inflates zlib data, as the cover worker can', () => {
