@@ -9,13 +9,12 @@ const scale = process.env.VELMORA_FUZZ_SCALE ?? '50';
 console.log(`Fuzz seed ${seed}, ${scale} times the runs of the unit suite`);
 console.log(`Again with: VELMORA_FUZZ_SEED=${seed} VELMORA_FUZZ_SCALE=${scale} npm run test:fuzz`);
 
-const result = spawnSync(
-  'npx',
-  ['vitest', 'run', '--testTimeout=0', '.property.test.', '.model.test.', ...process.argv.slice(2)],
-  {
-    stdio: 'inherit',
-    env: { ...process.env, VELMORA_FUZZ_SEED: seed, VELMORA_FUZZ_SCALE: scale },
-  },
-);
+// Names given on the command line pick some of the files; by default all of them run.
+const given = process.argv.slice(2);
+const files = given.length > 0 ? given : ['.property.test.', '.model.test.'];
+const result = spawnSync('npx', ['vitest', 'run', '--testTimeout=0', ...files], {
+  stdio: 'inherit',
+  env: { ...process.env, VELMORA_FUZZ_SEED: seed, VELMORA_FUZZ_SCALE: scale },
+});
 console.log(`Fuzz seed ${seed}`);
 process.exit(result.status ?? 1);

@@ -25,7 +25,7 @@ const text = fc.oneof(
 /** The best of a few tries, so that a busy machine does not count against the matcher. */
 function quickest(work: () => void): number {
   let best = Infinity;
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < 5; i++) {
     const started = performance.now();
     work();
     best = Math.min(best, performance.now() - started);

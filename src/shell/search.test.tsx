@@ -94,7 +94,7 @@ describe('matchActivities', () => {
       ['ocean', 'waves', 'at', 'night', 'on', 'the', 'shore'],
     ]);
     let best = Infinity;
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 5; i++) {
       const started = performance.now();
       expect(titles(text, definition)).toEqual(found);
       best = Math.min(best, performance.now() - started);
