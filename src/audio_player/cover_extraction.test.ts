@@ -1,3 +1,4 @@
+import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import {
   apicBody,
@@ -17,6 +18,9 @@ import { extractCover } from './cover_extraction';
 
 const title = (major: 3 | 4 = 3) => frame(major, { id: 'TIT2', body: textBody('Veldrin Sound 1') });
 const artist = (major: 3 | 4 = 3) => frame(major, { id: 'TPE1', body: textBody('Quenby Apps') });
+
+const deflated = (bytes: Uint8Array): Uint8Array => new Uint8Array(deflateSync(bytes));
+const uint32 = (v: number): number[] => [v >>> 24, (v >> 16) & 0xff, (v >> 8) & 0xff, v & 0xff];
 
 /** A picture with bytes that unsynchronisation must escape (0xFF 0x00 and 0xFF 0xE0). */
 function escapable(seed: number): Uint8Array {
@@ -186,6 +190,75 @@ describe('extractCover', () => {
       ),
       expected: first,
     },
+    {
+      name: 'a compressed picture frame, inflated (v2.3)',
+      file: concat(
+        tag({
+          major: 3,
+          frames: [
+            title(),
+            frame(3, {
+              id: 'APIC',
+              body: concat(uint32(apicBody(big).length), deflated(apicBody(big))),
+              flags: [0, 0x80],
+            }),
+          ],
+        }),
+        audio(),
+      ),
+      expected: big,
+    },
+    {
+      name: 'a compressed picture frame with its data length, inflated (v2.4)',
+      file: concat(
+        tag({
+          major: 4,
+          frames: [
+            frame(4, {
+              id: 'APIC',
+              body: concat(syncsafe(apicBody(big, 4).length), deflated(apicBody(big, 4))),
+              flags: [0, 0x09],
+            }),
+          ],
+        }),
+        audio(),
+      ),
+      expected: big,
+    },
+    {
+      name: 'a grouped picture frame: the group byte is passed over (v2.3)',
+      file: concat(
+        tag({
+          major: 3,
+          frames: [
+            frame(3, { id: 'APIC', body: concat([0x80], apicBody(first)), flags: [0, 0x20] }),
+          ],
+        }),
+        audio(),
+      ),
+      expected: first,
+    },
+    {
+      name: 'a grouped, compressed, unsynchronised picture frame (v2.4)',
+      file: (() => {
+        const body = apicBody(escapable(12), 4);
+        const packed = unsync(deflated(body));
+        return concat(
+          tag({
+            major: 4,
+            frames: [
+              frame(4, {
+                id: 'APIC',
+                body: concat([0x81], syncsafe(body.length), packed),
+                flags: [0, 0x4b],
+              }),
+            ],
+          }),
+          audio(),
+        );
+      })(),
+      expected: escapable(12),
+    },
     ...([3, 4] as const).map((major) => ({
       name: `unknown frames before the picture are passed over (v2.${major})`,
       file: concat(
@@ -318,6 +391,32 @@ describe('extractCover on files made to break tag readers', () => {
         tag({
           major: 3,
           frames: [frame(3, { id: 'APIC', body: apicBody(pic), flags: [0, 0x80] })],
+        }),
+        audio(),
+      ),
+    },
+    {
+      name: 'a compressed picture frame that inflates to another length than it declares (v2.4)',
+      file: concat(
+        tag({
+          major: 4,
+          frames: [
+            frame(4, {
+              id: 'APIC',
+              body: concat(syncsafe(apicBody(pic, 4).length + 1), deflated(apicBody(pic, 4))),
+              flags: [0, 0x09],
+            }),
+          ],
+        }),
+        audio(),
+      ),
+    },
+    {
+      name: 'a compressed picture frame without its data length (v2.4)',
+      file: concat(
+        tag({
+          major: 4,
+          frames: [frame(4, { id: 'APIC', body: deflated(apicBody(pic, 4)), flags: [0, 0x08] })],
         }),
         audio(),
       ),

@@ -16,10 +16,13 @@
  * - version 4 frame sizes that taggers wrote as plain 32-bit integers are read as common readers
  *   do: the plain size when the syncsafe one is not valid or does not end on a frame boundary
  *   and the plain one does, so a picture comes out whole or not at all;
- * - a picture frame that cannot be read as it is (compression, encryption, grouping, unknown
- *   flag bits, a data-length indicator that disagrees with the data) means no picture.
- * The tag reader then parses a rebuilt tag that holds the picture frame alone, so it never
- * scans the audio that follows, nor meets a frame it might choke on.
+ * - the picture frame's own additions are undone here: its group byte is passed over, its
+ *   unsynchronisation removed, and compressed data inflated (zlib, through the platform's
+ *   `DecompressionStream`); the length it declares (data-length indicator, decompressed size)
+ *   must be the length that comes out. Encryption, unknown flag bits, or a length that
+ *   disagrees mean no picture.
+ * The tag reader then parses a rebuilt tag that holds the plain picture frame alone, so it
+ * never scans the audio that follows, nor meets a frame it might choke on.
  */
 import { parseBuffer, type IOptions } from 'music-metadata';
 
@@ -61,38 +64,48 @@ export const TAG_READ_OPTIONS: IOptions = {
 
 /** The cover picture of an audio file: a copy of its bytes, or `null` when there is none. */
 export async function extractCover(file: Uint8Array): Promise<{ coverImage: Uint8Array } | null> {
-  const tag = trustedTag(file);
-  if (tag === null) return null;
+  const found = trustedTag(file);
+  if (found === null) return null;
+  const data =
+    found.inflatedLength === undefined
+      ? found.data
+      : await inflate(found.data, found.inflatedLength);
+  if (data === null) return null;
+  const tag = plainTag(found.major, found.revision, data);
   let native: Record<string, { id: string; value: unknown }[]>;
   try {
     const metadata = await parseBuffer(
-      tag.bytes,
-      { mimeType: 'audio/mpeg', size: tag.bytes.length },
+      tag,
+      { mimeType: 'audio/mpeg', size: tag.length },
       TAG_READ_OPTIONS,
     );
     native = metadata.native;
   } catch {
     return null;
   }
-  const frames = native[`ID3v2.${tag.major}`] ?? [];
+  const frames = native[`ID3v2.${found.major}`] ?? [];
   const picture = frames.find((frame) => frame.id === 'APIC' || frame.id === 'PIC');
   if (picture === undefined) return null;
-  const data = (picture.value as { data?: unknown } | null)?.data;
-  if (!(data instanceof Uint8Array) || data.length === 0) return null;
-  return { coverImage: data.slice() };
+  const image = (picture.value as { data?: unknown } | null)?.data;
+  if (!(image instanceof Uint8Array) || image.length === 0) return null;
+  return { coverImage: image.slice() };
 }
 
-interface TrustedTag {
+/** The first picture frame of a tag, found and trusted, with its data as stored. */
+interface TrustedPicture {
   readonly major: 2 | 3 | 4;
-  /** A complete tag: header, then the picture frame, no padding, no footer. */
-  readonly bytes: Uint8Array;
+  readonly revision: number;
+  /** The frame's data without unsynchronisation or the frame's added header bytes. */
+  readonly data: Uint8Array;
+  /** Set when `data` is compressed: the length it must inflate to. */
+  readonly inflatedLength?: number;
 }
 
 /**
- * The first ID3v2 tag of `file` rebuilt with its first picture frame alone; `null` when the tag
- * is missing or broken or holds no readable picture.
+ * The first picture frame of the first ID3v2 tag of `file`; `null` when the tag is missing or
+ * broken or holds no readable picture.
  */
-export function trustedTag(file: Uint8Array): TrustedTag | null {
+export function trustedTag(file: Uint8Array): TrustedPicture | null {
   if (file.length < HEADER_LENGTH) return null;
   if (file[0] !== 0x49 || file[1] !== 0x44 || file[2] !== 0x33) return null; // "ID3"
   const major = file[3];
@@ -118,7 +131,6 @@ export function trustedTag(file: Uint8Array): TrustedTag | null {
     pos = extended;
   }
 
-  let picture: Uint8Array | null = null;
   const headerLength = major === 2 ? 6 : 10;
   while (pos + headerLength <= body.length && body[pos] !== 0) {
     const id = frameId(body, pos, major === 2 ? 3 : 4);
@@ -141,20 +153,120 @@ export function trustedTag(file: Uint8Array): TrustedTag | null {
       continue;
     }
     const frame = body.subarray(pos, dataEnd);
-    if (major !== 2 && !frameReadable(frame, major, tagUnsync)) break;
-    picture = withDataLength(frame, major, dataLength);
-    break;
+    if (major === 2) return { major, revision, data: frame.subarray(headerLength) };
+    const plain = pictureData(frame, major, tagUnsync);
+    return plain === null ? null : { major, revision, ...plain };
   }
-  if (picture === null) return null;
+  return null;
+}
 
-  // The rebuilt tag holds the picture frame alone, so the reader meets nothing else.
-  const bytes = new Uint8Array(HEADER_LENGTH + picture.length);
+/** A tag that holds one picture frame with `data`, no flags, no padding, no footer. */
+function plainTag(major: 2 | 3 | 4, revision: number, data: Uint8Array): Uint8Array {
+  const headerLength = major === 2 ? 6 : 10;
+  const bytes = new Uint8Array(HEADER_LENGTH + headerLength + data.length);
   bytes.set([0x49, 0x44, 0x33, major, revision, 0x00], 0);
-  bytes.set(toSyncsafe(picture.length), 6);
-  bytes.set(picture, HEADER_LENGTH);
-  // Version 4 marks each frame; a tag-wide flag means every frame is unsynchronised.
-  if (major === 4 && tagUnsync) bytes[HEADER_LENGTH + 9] |= 0x02;
-  return { major, bytes };
+  bytes.set(toSyncsafe(headerLength + data.length), 6);
+  const frame = HEADER_LENGTH;
+  if (major === 2) {
+    bytes.set([0x50, 0x49, 0x43], frame); // "PIC"
+    bytes.set(
+      [(data.length >> 16) & 0xff, (data.length >> 8) & 0xff, data.length & 0xff],
+      frame + 3,
+    );
+  } else {
+    bytes.set([0x41, 0x50, 0x49, 0x43], frame); // "APIC"
+    bytes.set(major === 4 ? toSyncsafe(data.length) : uint32Bytes(data.length), frame + 4);
+  }
+  bytes.set(data, frame + headerLength);
+  return bytes;
+}
+
+/** The most a compressed picture may inflate to; a cover is far smaller. */
+const MAX_INFLATED_LENGTH = 32 * 1024 * 1024;
+
+/**
+ * `bytes` inflated from the zlib format; `null` when the platform cannot inflate, the data is
+ * not a whole zlib stream, or it does not inflate to exactly `length` bytes.
+ */
+export async function inflate(bytes: Uint8Array, length: number): Promise<Uint8Array | null> {
+  if (typeof DecompressionStream === 'undefined' || length > MAX_INFLATED_LENGTH) return null;
+  const out = new Uint8Array(length);
+  let written = 0;
+  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  try {
+    const input = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(bytes.slice());
+        controller.close();
+      },
+    });
+    const inflater = new DecompressionStream('deflate') as unknown as ReadableWritablePair<
+      Uint8Array,
+      Uint8Array
+    >;
+    reader = input.pipeThrough(inflater).getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      // More than was declared: not the picture the frame says it holds.
+      if (written + value.length > length) {
+        void reader.cancel().catch(() => {});
+        return null;
+      }
+      out.set(value, written);
+      written += value.length;
+    }
+  } catch {
+    return null;
+  }
+  return written === length ? out : null;
+}
+
+/**
+ * The data of a version 3 or 4 picture frame with the frame's own additions undone, or `null`
+ * when the frame cannot be read: encryption, unknown flag bits, or a declared length that the
+ * data does not have.
+ */
+function pictureData(
+  frame: Uint8Array,
+  major: 3 | 4,
+  tagUnsync: boolean,
+): { data: Uint8Array; inflatedLength?: number } | null {
+  const status = frame[8];
+  const format = frame[9];
+  let data = frame.subarray(10);
+  if (major === 3) {
+    // %abc00000 %ijk00000: compression adds the decompressed size, encryption a method byte,
+    // grouping a group byte, in that order.
+    if ((status & 0x1f) !== 0 || (format & 0x5f) !== 0) return null;
+    const compressed = (format & 0x80) !== 0;
+    const added = (compressed ? 4 : 0) + (format & 0x20 ? 1 : 0);
+    if (data.length < added) return null;
+    const inflatedLength = compressed ? uint32(data, 0) : undefined;
+    data = data.subarray(added);
+    return inflatedLength === undefined ? { data } : { data, inflatedLength };
+  }
+  // %0abc0000 %0h00kmnp: a group byte (h) and a data-length indicator (p) come before the data,
+  // which may be compressed (k) and unsynchronised (n); encryption (m) cannot be undone.
+  if ((status & 0x8f) !== 0 || (format & 0xb4) !== 0) return null;
+  const compressed = (format & 0x08) !== 0;
+  const hasDataLength = (format & 0x01) !== 0;
+  // Compression without the length it inflates to is not allowed.
+  if (compressed && !hasDataLength) return null;
+  let at = format & 0x40 ? 1 : 0;
+  let declared: number | undefined;
+  if (hasDataLength) {
+    if (data.length < at + 4) return null;
+    const value = syncsafe(data, at);
+    if (value === null) return null;
+    declared = value;
+    at += 4;
+  }
+  data = data.subarray(at);
+  if (tagUnsync || (format & 0x02) !== 0) data = removeUnsync(data);
+  if (compressed) return { data, inflatedLength: declared };
+  if (declared !== undefined && declared !== data.length) return null;
+  return { data };
 }
 
 /**
@@ -202,40 +314,9 @@ function isFrameBoundary(body: Uint8Array, at: number): boolean {
   return fits(plain) || (safe !== null && fits(safe));
 }
 
-/** The frame with `dataLength` written in its header as the version reads it. */
-function withDataLength(frame: Uint8Array, major: 2 | 3 | 4, dataLength: number): Uint8Array {
-  if (major !== 4) return frame;
-  const copy = frame.slice();
-  copy.set(toSyncsafe(dataLength), 4);
-  return copy;
-}
-
 // Flag bits each version defines in the tag header (unsynchronisation, extended header,
 // experimental, footer); any other bit set means a tag we do not understand.
 const KNOWN_TAG_FLAGS: Record<2 | 3 | 4, number> = { 2: 0xc0, 3: 0xe0, 4: 0xf0 };
-
-function frameReadable(frame: Uint8Array, major: 3 | 4, tagUnsync: boolean): boolean {
-  const status = frame[8];
-  const format = frame[9];
-  if (major === 3) {
-    // %abc00000 %ijk00000: compression, encryption and grouping change the frame's layout.
-    return (status & 0x1f) === 0 && format === 0;
-  }
-  // %0abc0000 %0h00kmnp: grouping, compression and encryption change the layout; unsynchronisation
-  // and the data-length indicator are undone by the reader.
-  if ((status & 0x8f) !== 0 || (format & 0xfc) !== 0) return false;
-  if (format & 0x01) {
-    const data = frame.subarray(10);
-    if (data.length < 4) return false;
-    const declared = syncsafe(data, 0);
-    if (declared === null) return false;
-    const unsync = tagUnsync || (format & 0x02) !== 0;
-    const stored = data.subarray(4);
-    const restored = unsync ? stored.length - countUnsyncPairs(stored) : stored.length;
-    if (declared !== restored) return false;
-  }
-  return true;
-}
 
 function extendedHeaderLength(body: Uint8Array, major: 3 | 4): number | null {
   if (body.length < 4) return null;
@@ -289,19 +370,12 @@ function uint32(bytes: Uint8Array, at: number): number {
   return ((bytes[at] << 24) >>> 0) + (bytes[at + 1] << 16) + (bytes[at + 2] << 8) + bytes[at + 3];
 }
 
-function uint24(bytes: Uint8Array, at: number): number {
-  return (bytes[at] << 16) + (bytes[at + 1] << 8) + bytes[at + 2];
+function uint32Bytes(value: number): number[] {
+  return [(value >>> 24) & 0xff, (value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
 }
 
-function countUnsyncPairs(bytes: Uint8Array): number {
-  let pairs = 0;
-  for (let i = 0; i + 1 < bytes.length; i++) {
-    if (bytes[i] === 0xff && bytes[i + 1] === 0x00) {
-      pairs++;
-      i++;
-    }
-  }
-  return pairs;
+function uint24(bytes: Uint8Array, at: number): number {
+  return (bytes[at] << 16) + (bytes[at + 1] << 8) + bytes[at + 2];
 }
 
 /** Undoes unsynchronisation: every 0xFF 0x00 pair becomes 0xFF. Returns a new array. */

@@ -120,21 +120,26 @@ describe('PlayerController', () => {
     throw new AudioLoadError('downloaded_assets/broken.mp3', 'the audio could not be decoded');
   };
 
-  it.each<{ direction: SkipDirection; leaveCurrent: boolean; sent: number }>([
-    { direction: 'next', leaveCurrent: false, sent: 2 },
-    { direction: 'next', leaveCurrent: true, sent: 1 },
-    { direction: 'previous', leaveCurrent: false, sent: 2 },
-    { direction: 'previous', leaveCurrent: true, sent: 1 },
+  it.each<{ direction: SkipDirection; leaveCurrent: boolean; sent: number; pause: boolean }>([
+    { direction: 'next', leaveCurrent: false, sent: 2, pause: false },
+    { direction: 'next', leaveCurrent: true, sent: 1, pause: false },
+    { direction: 'previous', leaveCurrent: false, sent: 2, pause: false },
+    { direction: 'previous', leaveCurrent: true, sent: 1, pause: false },
+    // The sleep timer's pause while the skip was loading: the sound stays off.
+    { direction: 'next', leaveCurrent: false, sent: 1, pause: true },
+    { direction: 'previous', leaveCurrent: false, sent: 1, pause: true },
   ])(
-    'a failing $direction with an item current afterwards: $leaveCurrent sends it $sent time(s)',
-    async ({ direction, leaveCurrent, sent }) => {
+    'a failing $direction with an item current afterwards: $leaveCurrent (paused meanwhile: $pause) sends it $sent time(s)',
+    async ({ direction, leaveCurrent, sent, pause }) => {
       const { controller, player, messages } = visit(
         new MemoryAudioPlayerRegistry(),
         ROUTE_A,
         items(5),
       );
       player.script(direction, failWith(leaveCurrent));
-      await controller.skip(direction);
+      const skipped = controller.skip(direction);
+      if (pause) controller.pause();
+      await skipped;
       expect(messages).toEqual([LOADING_AUDIO_ERROR]);
       // The check runs as a separate event, not at once.
       expect(player.count(direction)).toBe(1);

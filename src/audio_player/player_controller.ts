@@ -59,6 +59,8 @@ const nextTask: Scheduler = (task) => {
 export class PlayerController {
   private readonly showMessage: MessageSink;
   private readonly schedule: Scheduler;
+  /** Counts the pauses sent; a skip's recovery attempt is not made after one. */
+  private pauses = 0;
 
   constructor(
     readonly session: PlayerSession,
@@ -96,6 +98,7 @@ export class PlayerController {
    * next press tries again. Resolves when the press is settled; never rejects.
    */
   async playOrPause(): Promise<void> {
+    if (this.player.playing.value) this.pauses++;
     try {
       await this.player.playOrPause();
     } catch {
@@ -105,21 +108,27 @@ export class PlayerController {
 
   /** Pauses (the sleep timer's end). Not awaited. */
   pause(): void {
+    this.pauses++;
     void this.player.pause();
   }
 
   /**
    * Skips in `direction`. When the skip fails, shows `LOADING_AUDIO_ERROR` and, as a separate
    * event after the current work, skips once more in the same direction if the player then has
-   * no current item (the broken item is passed over). The second attempt is not watched.
-   * Resolves when the first attempt is settled; never rejects.
+   * no current item (the broken item is passed over), unless a pause was sent since the press.
+   * The second attempt is not watched. Resolves when the first attempt is settled; never
+   * rejects.
    */
   async skip(direction: SkipDirection): Promise<void> {
+    const pausesBefore = this.pauses;
     try {
       await this.sendSkip(direction);
     } catch {
       this.showMessage(LOADING_AUDIO_ERROR);
       this.schedule(() => {
+        // The attempt carries on the press, which a pause since (the sleep timer's end, say)
+        // has overridden: the skip would start the sound again.
+        if (this.pauses !== pausesBefore) return;
         if (this.player.current.value === null) void this.sendSkip(direction);
       });
     }

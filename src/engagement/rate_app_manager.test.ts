@@ -289,6 +289,14 @@ describe('RateAppManager set-up', () => {
     expect(window.localStorage.getItem(KEYS.minimumDate)).toBe(String(T0 + DAY_MS));
   });
 
+  it('a launch count at the edge without a stored date still stores the date worked out, so later starts keep it', async () => {
+    const preferences = new MemoryPreferences({ [KEYS.launches]: Number.MAX_SAFE_INTEGER });
+    await start({ preferences, now: T0 });
+    expect(preferences.peek(KEYS.minimumDate)).toBe(T0 + FIVE_DAYS);
+    await start({ preferences, now: T0 + DAY_MS });
+    expect(preferences.peek(KEYS.minimumDate)).toBe(T0 + FIVE_DAYS);
+  });
+
   it('shows nothing before its set-up has read the store', async () => {
     const presenter = new FakePresenter([]);
     const manager = new RateAppManager({

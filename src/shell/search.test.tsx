@@ -79,6 +79,29 @@ describe('matchActivities', () => {
     expect(titles(text, definitionOf(['/s', 'Sea', keywords]))).toEqual(found ? ['Sea'] : []);
   });
 
+  // Pasted texts: the matcher reads the first 32 characters, so the answer comes within a frame.
+  it.each([
+    { name: "10,000 times 'a'", text: 'a'.repeat(10_000), found: [] },
+    {
+      name: 'the keywords, then 9,967 more letters',
+      text: `ocean waves at night on the shore${'z'.repeat(9_967)}`,
+      found: ['Sea'],
+    },
+  ])('$name: found $found within 16 ms', ({ text, found }) => {
+    const definition = definitionOf([
+      '/s',
+      'Sea',
+      ['ocean', 'waves', 'at', 'night', 'on', 'the', 'shore'],
+    ]);
+    let best = Infinity;
+    for (let i = 0; i < 5; i++) {
+      const started = performance.now();
+      expect(titles(text, definition)).toEqual(found);
+      best = Math.min(best, performance.now() - started);
+    }
+    expect(best).toBeLessThan(16);
+  });
+
   it.each(['', 'zzzzzzzzzzqqqq'])('finds nothing for %j', (text) => {
     expect(matchActivities(text, base)).toEqual([]);
   });

@@ -121,8 +121,15 @@ export function loadMatcher(): Promise<void> {
 }
 
 /**
- * The activities whose keywords match `text`, best first; each activity at most once. The
- * matcher's code must have been loaded (`loadMatcher`).
+ * The longest pattern the matcher is given; the rest of a longer text is not matched. The
+ * matcher's work grows with the pattern's length, and a pasted page of text would otherwise
+ * hold the main thread for many frames at every keystroke.
+ */
+export const MAX_PATTERN_LENGTH = 32;
+
+/**
+ * The activities whose keywords match `text` (its first `MAX_PATTERN_LENGTH` characters), best
+ * first; each activity at most once. The matcher's code must have been loaded (`loadMatcher`).
  */
 export function matchActivities(
   text: string,
@@ -146,10 +153,17 @@ export function matchActivities(
   if (Fuse === undefined) throw new Error('The search matcher is not loaded yet');
   const matcher = new Fuse(keys, { includeScore: true });
   const found = new Set<ActivityDescriptor>();
-  for (const result of matcher.search(text)) {
+  for (const result of matcher.search(patternOf(text))) {
     for (const descriptor of groups.get(result.item) ?? []) found.add(descriptor);
   }
   return [...found];
+}
+
+/** The first `MAX_PATTERN_LENGTH` characters of `text`, never half a surrogate pair. */
+function patternOf(text: string): string {
+  if (text.length <= MAX_PATTERN_LENGTH) return text;
+  const cut = text.slice(0, MAX_PATTERN_LENGTH);
+  return /[\ud800-\udbff]$/.test(cut) ? cut.slice(0, -1) : cut;
 }
 
 /** The search of one page: idle, or the results of the latest text. */

@@ -66,6 +66,41 @@ describe('decideNavigationRequest', () => {
     expect(fixture.opened).toEqual([]);
   });
 
+  // A relative address is read as the frame reads it, against the app's page.
+  it.each([
+    ['//evil.example/', 'http://evil.example/'],
+    ['\\\\evil.example\\x', 'http://evil.example/x'],
+  ])('%j opens outside the app as %j', async (url, address) => {
+    const fixture = links();
+    await expect(decideNavigationRequest({ url }, fixture.value)).resolves.toBe('cancel');
+    expect(fixture.outside).toEqual([address]);
+  });
+
+  it.each(['#top', '/assets/error_page.html', 'tel:+15551234567', 'market://details?id=x'])(
+    '%j is allowed: one of the app’s pages, or a scheme the system handles',
+    async (url) => {
+      const fixture = links();
+      await expect(decideNavigationRequest({ url }, fixture.value)).resolves.toBe('allow');
+      expect(fixture.outside).toEqual([]);
+    },
+  );
+
+  // These would load a document that is none of the app's pages inside the frame.
+  it.each([
+    'about:srcdoc',
+    'about:blank',
+    'data:text/html,<b>hi</b>',
+    'javascript:alert(1)',
+    `blob:${APP_ORIGIN}/0b7c7d9e-4b1e-4d39-9a5f-4a2b1e0c9d11`,
+    'file:///etc/passwd',
+    'http:// 127.0.0.1:4173',
+  ])('%j is not loaded, and the developer log says so', async (url) => {
+    const fixture = links();
+    await expect(decideNavigationRequest({ url }, fixture.value)).resolves.toBe('cancel');
+    expect(fixture.outside).toEqual([]);
+    expect(fixture.logged).toEqual([`The custom page does not load ${JSON.stringify(url)}`]);
+  });
+
   it('opens the activity before answering, so the move starts with the request', () => {
     const fixture = links();
     void decideNavigationRequest({ url: 'vovezevi3://about' }, fixture.value);

@@ -36,28 +36,52 @@ export function internalLinkRoute(url: string): string {
   return `/${url.split('://')[1]}`;
 }
 
+/** `url` read as the frame reads it: against a page of the app; `null` when it cannot be read. */
+function resolved(url: string, appOrigin: string): URL | null {
+  try {
+    return new URL(url, `${appOrigin}/`);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Whether `url` is a web address of another origin. Such a page is never loaded inside the
  * web view: a frame of another origin can neither report its load errors nor be kept from
- * moving on to the app's own address, where it would run as the app.
+ * moving on to the app's own address, where it would run as the app. A relative address is
+ * read against the app's pages, as the frame would read it ("//host/page" is another origin).
  */
 export function isOutsideWebAddress(url: string, appOrigin: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
+  const parsed = resolved(url, appOrigin);
   return (
-    (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.origin !== appOrigin
+    parsed !== null &&
+    (parsed.protocol === 'http:' || parsed.protocol === 'https:') &&
+    parsed.origin !== appOrigin
   );
 }
 
 /**
+ * Schemes whose addresses load a document of their own inside the frame, which is then none of
+ * the app's pages (script, inline data, blobs, local files, the browser's own pages). Any other
+ * scheme (mail, telephone, the store) loads nothing there: the browser hands it to the system.
+ */
+const DOCUMENT_SCHEMES = new Set([
+  'about:',
+  'blob:',
+  'data:',
+  'file:',
+  'filesystem:',
+  'javascript:',
+  'view-source:',
+]);
+
+/**
  * Decides a navigation request of the custom page: internal links become app navigation and
  * are never loaded; web addresses of other origins open outside the app and the page stays;
- * the app's own pages, anchors and other schemes load inside the web view. The work is
- * synchronous; the answer is asynchronous because the web view asks for it that way.
+ * the app's own pages, anchors and addresses of other schemes that the system handles are
+ * allowed. Addresses that would load a document of another kind in the frame, or cannot be
+ * read at all, are not. The work is synchronous; the answer is asynchronous because the web
+ * view asks for it that way.
  */
 export async function decideNavigationRequest(
   request: NavigationRequest,
@@ -66,10 +90,20 @@ export async function decideNavigationRequest(
   const url = request.url;
   if (url === undefined) return 'allow';
   if (isOutsideWebAddress(url, links.appOrigin)) {
-    links.openExternal(url);
+    // Opened as the frame would have read it.
+    links.openExternal(resolved(url, links.appOrigin)?.href ?? url);
     return 'cancel';
   }
-  if (!isInternalLink(url)) return 'allow';
+  if (isInternalLink(url)) return followInternalLink(url, links);
+  const target = resolved(url, links.appOrigin);
+  if (target === null || DOCUMENT_SCHEMES.has(target.protocol)) {
+    links.log(`The custom page does not load ${JSON.stringify(url)}`);
+    return 'cancel';
+  }
+  return 'allow';
+}
+
+function followInternalLink(url: string, links: CustomPageLinks): NavigationDecision {
   try {
     const module = findModule(links.definition, internalLinkRoute(url));
     // A route that no module has: the link does nothing.

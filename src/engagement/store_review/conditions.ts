@@ -25,6 +25,11 @@ export interface PromptCondition {
 export class MinimumDaysCondition implements PromptCondition {
   static readonly KEY = 'minimumDate';
   minimumDate = 0;
+  /**
+   * The date was worked out at this start, not read: it must be stored even when no other
+   * condition changes, or every start would work out a later one.
+   */
+  private unsaved = false;
 
   constructor(
     readonly minDays: number,
@@ -35,13 +40,16 @@ export class MinimumDaysCondition implements PromptCondition {
   async read(preferences: Preferences, prefix: string): Promise<void> {
     const stored = await preferences.getInt(prefix + MinimumDaysCondition.KEY);
     this.minimumDate = stored ?? this.now() + this.minDays * DAY_MS;
+    this.unsaved = stored === undefined;
   }
 
   async write(preferences: Preferences, prefix: string): Promise<void> {
     await preferences.setInt(prefix + MinimumDaysCondition.KEY, this.minimumDate);
+    this.unsaved = false;
   }
 
   onEvent(event: PromptEvent): boolean {
+    if (event === 'setUpCompleted') return this.unsaved;
     if (event !== 'later' && event !== 'nativeReviewRequest') return false;
     this.minimumDate = this.now() + this.remindDays * DAY_MS;
     return true;

@@ -46,7 +46,9 @@ export class FakeAudioElement extends EventTarget {
     return this.time;
   }
   set currentTime(value: number) {
-    this.time = value;
+    // A seek past the end lands on the end; before the length is known, the position waits
+    // as it is asked for (the default playback start position).
+    this.time = Number.isNaN(this.duration) ? value : Math.min(value, this.duration);
     this.dispatchEvent(new Event('seeked'));
   }
   get playbackRate(): number {
@@ -79,6 +81,11 @@ export class FakeAudioElement extends EventTarget {
     this.readyState = 4;
     this.dispatchEvent(new Event('durationchange'));
     this.dispatchEvent(new Event('loadedmetadata'));
+    // A position asked for while loading is sought now, and lands within the clip.
+    if (this.time > seconds) {
+      this.time = seconds;
+      this.dispatchEvent(new Event('seeked'));
+    }
     if (!this.paused) {
       this.dispatchEvent(new Event('playing'));
       this.settlePlays(null);

@@ -302,6 +302,23 @@ describe('WebAudioPlayer', () => {
     expect(player.position.value).toBe(10_000);
   });
 
+  it.each([
+    { name: 'past the end of the clip', loading: false, ms: 20_000, landsAt: 12_500 },
+    { name: 'while the next clip loads, past its end', loading: true, ms: 3_002, landsAt: 3_000 },
+  ])('a seek $name lands within the clip', async ({ loading, ms, landsAt }) => {
+    const { player, element } = await opened();
+    if (!loading) {
+      await player.seek(ms);
+    } else {
+      const skip = player.next();
+      await player.seek(ms);
+      element.finishLoading(3);
+      await skip;
+    }
+    expect(player.position.value).toBe(landsAt);
+    expect(player.current.value?.durationMs).toBeGreaterThanOrEqual(player.position.value);
+  });
+
   it('sets the speed keeping the pitch, and the speed carries over to the next item', async () => {
     const { player, element } = await opened();
     await player.setSpeed(1.5);

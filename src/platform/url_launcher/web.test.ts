@@ -59,6 +59,19 @@ describe('WebUrlLauncher', () => {
     expect(open).toHaveBeenCalledWith('https://example.com/x', '_blank', 'noopener,noreferrer');
   });
 
+  // The browser reads a special scheme without slashes against the page that opens it
+  // ("http:host" is a path of the app there); what opens is the address as it was checked.
+  it.each([
+    ['http:127.0.0.1:4173', 'http://127.0.0.1:4173/'],
+    ['https:example.com/x', 'https://example.com/x'],
+    ['HTTPS:\\\\example.com', 'https://example.com/'],
+    ['mailto:hello@example.com', 'mailto:hello@example.com'],
+  ])('opens %j as %j', async (url, address) => {
+    const { open, launcher } = fakeWindow();
+    await launcher.launch(url);
+    expect(open).toHaveBeenCalledWith(address, '_blank', 'noopener,noreferrer');
+  });
+
   it.each(HOSTILE)('never opens %j, even when asked directly', async (url) => {
     const { open, launcher } = fakeWindow();
     expect(await launcher.canLaunch(url)).toBe(false);
