@@ -7,48 +7,67 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runs } from '../../property_settings';
-import { bindBrowserHistory } from './browser_history';
+import { bindBrowserHistory, KEPT_ENTRIES } from './browser_history';
 import { StackNavigator } from './stack_navigator';
 
 const ROUTES = ['/dashboard', '/player', '/page', '/about'];
 
 /**
- * A browser history as Chromium keeps it: a push drops the entries ahead, `go` moves within the
- * entries in a task of its own and then fires "popstate" with the entry's state, and a move past
- * either end does nothing.
+ * A browser history as Chromium keeps it: a push drops the entries ahead and, past fifty entries,
+ * the oldest; `go` moves within the entries in a task of its own and then fires "popstate" with
+ * the entry's state, and a move past either end does nothing.
  */
 class FakeBrowser extends EventTarget {
-  entries: unknown[];
+  entries: { state: unknown; path: string }[];
   index: number;
   readonly history = {
-    pushState: (state: unknown) => {
-      this.entries = [...this.entries.slice(0, this.index + 1), structuredClone(state)];
+    pushState: (state: unknown, _unused: string, url?: string) => {
+      const path = url ?? this.location.pathname;
+      this.entries = [
+        ...this.entries.slice(0, this.index + 1),
+        { state: structuredClone(state), path },
+      ];
       this.index += 1;
+      if (this.entries.length > KEPT_BY_BROWSER) {
+        this.entries.shift();
+        this.index -= 1;
+      }
     },
-    replaceState: (state: unknown) => {
-      this.entries[this.index] = structuredClone(state);
+    replaceState: (state: unknown, _unused: string, url?: string) => {
+      const path = url ?? this.location.pathname;
+      this.entries[this.index] = { state: structuredClone(state), path };
     },
     go: (steps: number) => {
       setTimeout(() => {
         const target = this.index + steps;
         if (steps === 0 || target < 0 || target >= this.entries.length) return;
         this.index = target;
-        this.dispatchEvent(new PopStateEvent('popstate', { state: this.entries[target] }));
+        this.dispatchEvent(new PopStateEvent('popstate', { state: this.entries[target].state }));
       }, 0);
     },
     back: () => this.history.go(-1),
     get state(): unknown {
-      return browser.entries[browser.index];
+      return browser.entries[browser.index].state;
+    },
+  };
+  readonly location = {
+    get pathname(): string {
+      return browser.entries[browser.index].path;
     },
   };
 
   constructor(earlier: unknown) {
     super();
     // The entry before the app: another site, or a run of the app before a reload.
-    this.entries = [earlier, null];
+    this.entries = [
+      { state: earlier, path: '/elsewhere' },
+      { state: null, path: '/' },
+    ];
     this.index = 1;
   }
 }
+
+const KEPT_BY_BROWSER = 50;
 
 let browser: FakeBrowser;
 
@@ -212,19 +231,26 @@ const commands = [
   fc.constant(new CloseAd() as Command),
 ];
 
-/** The app's entries in the history: its pages and its overlays, one each, the ad's on top. */
+/**
+ * Each entry of the app above its first one is worth one back step; the app keeps enough of them
+ * ready for what back can still do (up to a few, since the browser keeps only so many), the
+ * interstitial's entry on top, and the address bar shows the top page.
+ */
 function checkInvariants(model: Model, real: Real): void {
   const { navigator } = real;
   expect(navigator.pages.map((p) => p.name)).toEqual(model.pages);
   expect(real.overlays.map((o) => o.kind)).toEqual(model.overlays.map((o) => o.kind));
   expect(real.ad !== null).toBe(model.ad);
   const reachable = model.overlays.filter((o) => o.page === topIndex(model)).length;
-  // The first entry of the app sits after the one before it.
-  const depth = browser.index - 1;
-  expect(depth).toBe(model.pages.length - 1 + reachable + (model.ad ? 1 : 0));
+  const backSteps = model.pages.length - 1 + reachable;
   const state = browser.history.state as { depth?: unknown; velmoraTestAd?: unknown };
-  expect(state.depth).toBe(model.pages.length - 1 + reachable);
+  expect(typeof state.depth).toBe('number');
+  const depth = state.depth as number;
+  // The first entry of the app sits after the one before it.
+  expect(browser.index - 1).toBe(depth + (model.ad ? 1 : 0));
+  expect(depth).toBeGreaterThanOrEqual(Math.min(backSteps, KEPT_ENTRIES));
   expect(state.velmoraTestAd).toBe(real.ad ?? undefined);
+  expect(browser.location.pathname).toBe(model.pages[topIndex(model)]);
 }
 
 /** What an earlier run of the app, or another page of the site, may have left in the entry. */
