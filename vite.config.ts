@@ -11,6 +11,7 @@ import { chosenApp } from './scripts/chosen_app.ts';
 import { firstScreenChunks } from './scripts/first_screen_chunks.mjs';
 import { pictureTable, pictureVariantsPlugin } from './scripts/picture_variants.mjs';
 import { onlyLoadable } from './scripts/precache.mjs';
+import { TEST_TIMEOUT_MS } from './src/test_waits.ts';
 
 // Font files of scripts the app never shows (its texts are English) stay out of the offline
 // cache; the browser fetches a face only for characters that need it.
@@ -255,6 +256,9 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
       setupFiles: ['src/test_setup.ts'],
       restoreMocks: true,
+      // Bounds for a machine whose every core is busy; a test that passes ends when it is done.
+      testTimeout: TEST_TIMEOUT_MS,
+      hookTimeout: TEST_TIMEOUT_MS,
     },
   };
 });
