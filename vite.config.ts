@@ -247,6 +247,12 @@ export default defineConfig(({ mode }) => {
       plugins: () => [coverWorkerReadsMpegOnly()],
       rolldownOptions: { output: { codeSplitting: false } },
     },
+    // The development server listens where it is told, as `npm start` does: PORT and HOST.
+    server: {
+      port: Number(process.env.PORT ?? 5173),
+      strictPort: process.env.PORT !== undefined,
+      host: process.env.HOST ?? '127.0.0.1',
+    },
     preview: {
       port: Number(process.env.PORT ?? 4173),
       strictPort: true,
