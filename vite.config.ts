@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APPS } from './src/app_definition/apps.ts';
 import { parseBuildSettings, type BuildSettings } from './src/app_definition/build_settings.ts';
+import { buildSummary } from './scripts/build/build_summary.mjs';
 import { definitionServer } from './scripts/build/definition_server.mjs';
 import { mediaArtwork } from './scripts/build/media_artwork.ts';
 import { appPolicy, inlineScripts, withPolicyMeta } from './scripts/content_security_policy.mjs';
@@ -158,7 +159,7 @@ function coverWorkerReadsMpegOnly(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   // Unit tests run with the development defaults so that they never depend on the shell.
   const settings = parseBuildSettings(mode === 'test' ? {} : process.env);
   const app = APPS[settings.app].identity;
@@ -173,10 +174,14 @@ export default defineConfig(({ mode }) => {
     plugins: [chosenApp(settings.app, import.meta.dirname)],
   });
   return {
+    // A build prints its warnings and a summary (see buildSummary), not a line per file;
+    // `vite build --logLevel info` lists every file.
+    logLevel: command === 'build' ? 'warn' : undefined,
     // The chosen app's own files: pictures, sounds, pages and icons.
     publicDir: app.publicDir,
     plugins: [
       chosenApp(settings.app, import.meta.dirname),
+      buildSummary(),
       react(),
       precache.plugin,
       prerenderFirstPage(settings, define),
@@ -227,6 +232,12 @@ export default defineConfig(({ mode }) => {
           manifestTransforms: [precache.transform],
         },
         devOptions: { enabled: false },
+        // The service worker's own build speaks as the app's does.
+        integration: {
+          configureCustomSWViteBuild(options) {
+            options.logLevel = command === 'build' ? 'warn' : options.logLevel;
+          },
+        },
       }),
     ],
     // A missing file must be a 404, never the app's index page: the web view relies on it to
@@ -239,6 +250,9 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       rolldownOptions: {
         output: { codeSplitting: { groups: [firstScreenChunks(import.meta.dirname)] } },
+        // The picture variants take most of a build's time, by design (they are cached between
+        // builds); a table of plugin timings after every build tells nothing new.
+        checks: { bundlerTimings: false },
       },
     },
     // The cover worker is one file, so that the app can start its workers from one fetched copy.
