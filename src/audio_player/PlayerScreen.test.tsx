@@ -198,7 +198,10 @@ describe('PlayerScreen with the shipped playlist', () => {
     const { player } = renderPlayer({ player: (p) => (p.itemDurationMs = c.duration) });
     await screen.findByText('Veldrin Sound 15');
     act(() => player.position.set(c.position));
-    expect(screen.getByTestId('elapsed')).toHaveTextContent(c.elapsed);
+    // The row that shows the title comes in a transition, and it subscribes to the position
+    // once that commit's effects have run, which on a busy machine can be after the title is
+    // seen: the position is then drawn when it subscribes.
+    await waitFor(() => expect(screen.getByTestId('elapsed')).toHaveTextContent(c.elapsed));
     expect(screen.getByTestId('remaining')).toHaveTextContent(c.remaining);
     expect(screen.getByRole('slider', { name: 'Position' })).toHaveAttribute(
       'aria-valuenow',
@@ -229,9 +232,12 @@ describe('PlayerScreen with the shipped playlist', () => {
     const { player } = renderPlayer({ player: (p) => (p.itemDurationMs = 125_000) });
     await screen.findByText('Veldrin Sound 15');
     act(() => player.position.set(61_000));
-    expect(screen.getByRole('slider', { name: 'Position' })).toHaveAttribute(
-      'aria-valuetext',
-      '1 minute 1 second of 2 minutes 5 seconds',
+    // Drawn once the row has subscribed to the position (see above).
+    await waitFor(() =>
+      expect(screen.getByRole('slider', { name: 'Position' })).toHaveAttribute(
+        'aria-valuetext',
+        '1 minute 1 second of 2 minutes 5 seconds',
+      ),
     );
   });
 
