@@ -7,6 +7,7 @@ import {
   parseBuildSettings,
   type BuildSettings,
 } from './src/app_definition/build_settings.ts';
+import { buildSummary } from './scripts/build/build_summary.mjs';
 import { definitionServer } from './scripts/build/definition_server.mjs';
 import { manifestShortcuts } from './scripts/build/manifest_shortcuts.ts';
 import { mediaArtwork } from './scripts/build/media_artwork.ts';
@@ -17,6 +18,7 @@ import { firstScreenChunks } from './scripts/first_screen_chunks.mjs';
 import { pictureTable, pictureVariantsPlugin } from './scripts/picture_variants.mjs';
 import { onlyLoadable } from './scripts/precache.mjs';
 import { isAppAddress } from './src/platform/offline/app_address.ts';
+import { TEST_TIMEOUT_MS } from './src/test_waits.ts';
 
 // Font files of scripts the app never shows (its texts are English) stay out of the offline
 // cache; the browser fetches a face only for characters that need it.
@@ -189,7 +191,7 @@ function coverWorkerReadsMpegOnly(): Plugin {
   };
 }
 
-export default defineConfig(async ({ mode }): Promise<UserConfig> => {
+export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
   // Unit tests run with the development defaults so that they never depend on the shell.
   const env = mode === 'test' ? {} : process.env;
   const chosen = await loadApp(chosenAppName(env), import.meta.dirname);
@@ -206,15 +208,17 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
     plugins: [chosenApp(chosen)],
   });
   return {
+    // A build prints its warnings and a summary (see buildSummary), not a line per file;
+    // `vite build --logLevel info` lists every file.
+    logLevel: command === 'build' ? 'warn' : undefined,
     // The chosen app's own files: pictures, sounds, pages and icons.
     publicDir,
     resolve: { alias: runtimeAlias(import.meta.dirname) },
-    // An app folder may lie outside the project.
-    server: { fs: { allow: [import.meta.dirname, chosen.dir] } },
     plugins: [
       appAddresses(),
       chosenApp(chosen),
       checkedDefinition(chosen, settings, define),
+      buildSummary(),
       react(),
       precache.plugin,
       prerenderFirstPage(chosen, settings, define),
@@ -265,6 +269,12 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
           manifestTransforms: [precache.transform],
         },
         devOptions: { enabled: false },
+        // The service worker's own build speaks as the app's does.
+        integration: {
+          configureCustomSWViteBuild(options) {
+            options.logLevel = command === 'build' ? 'warn' : options.logLevel;
+          },
+        },
       }),
       manifestShortcuts(settings, define, [chosenApp(chosen)]),
     ],
@@ -278,6 +288,9 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
       target: 'es2022',
       rolldownOptions: {
         output: { codeSplitting: { groups: [firstScreenChunks(import.meta.dirname)] } },
+        // The picture variants take most of a build's time, by design (they are cached between
+        // builds); a table of plugin timings after every build tells nothing new.
+        checks: { bundlerTimings: false },
       },
     },
     // The cover worker is one file, so that the app can start its workers from one fetched copy.
@@ -285,6 +298,14 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
       format: 'es',
       plugins: () => [coverWorkerReadsMpegOnly()],
       rolldownOptions: { output: { codeSplitting: false } },
+    },
+    // The development server listens where it is told, as `npm start` does: PORT and HOST.
+    server: {
+      port: Number(process.env.PORT ?? 5173),
+      strictPort: process.env.PORT !== undefined,
+      host: process.env.HOST ?? '127.0.0.1',
+      // An app folder may lie outside the project.
+      fs: { allow: [import.meta.dirname, chosen.dir] },
     },
     preview: {
       port: Number(process.env.PORT ?? 4173),
@@ -295,6 +316,9 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
       include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}', 'apps/*/*.test.{ts,tsx}'],
       setupFiles: ['src/test_setup.ts'],
       restoreMocks: true,
+      // Bounds for a machine whose every core is busy; a test that passes ends when it is done.
+      testTimeout: TEST_TIMEOUT_MS,
+      hookTimeout: TEST_TIMEOUT_MS,
     },
   };
 });

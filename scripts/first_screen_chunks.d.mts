@@ -1,4 +1,7 @@
 export function firstScreenChunks(
   root: string,
   entry?: string,
-): { name: (id: string, ctx: { getModuleInfo(id: string): unknown }) => string | null };
+): {
+  debugName: string;
+  name: (id: string, ctx: { getModuleInfo(id: string): unknown }) => string | null;
+};

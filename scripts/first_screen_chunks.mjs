@@ -40,6 +40,8 @@ export function firstScreenChunks(root, entry = 'src/startup/main.tsx') {
     return stageOf;
   };
   return {
+    // The group's label in the bundler's reports (its name is given per module).
+    debugName: 'first-screen',
     name: (id, ctx) => (/\.css($|\?)/.test(id) ? null : (stages(ctx).get(id) ?? null)),
   };
 }

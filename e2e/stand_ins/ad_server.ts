@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import selfsigned from 'selfsigned';
 import { BUILD_SETTING_DEFAULTS } from '../../src/app_definition/build_settings';
+import { standInPort } from '../ports';
 
 export interface AdServerRequest {
   readonly path: string;
@@ -79,7 +80,10 @@ export class AdServerStandIn {
       response.end('ok');
     });
     const server = this.server;
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(standInPort('ads'), '127.0.0.1', resolve);
+    });
     return (server.address() as AddressInfo).port;
   }
 

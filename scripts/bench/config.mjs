@@ -70,6 +70,17 @@ function positiveInteger(name, fallback) {
   return value;
 }
 
+/** A port from `name`, or 0 (the system chooses a free one) when it is not set. */
+function portSetting(name) {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return 0;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1 || value > 65535) {
+    throw new Error(`${name} must be a port number, not "${raw}"`);
+  }
+  return value;
+}
+
 export const PHASES = ['cpu', 'live', 'lighthouse', 'memory'];
 
 /** The phases to run: all of them, or those named (comma-separated) in `raw`. */
@@ -100,5 +111,8 @@ export function runSettings() {
     // A build to measure as it is, instead of building this checkout.
     prebuilt: process.env.BENCH_PREBUILT ?? '',
     phases: phasesOf(process.env.BENCH_PHASES),
+    // Ports to listen on, so that runs on a shared machine can be kept apart.
+    port: portSetting('BENCH_PORT'),
+    debugPort: portSetting('BENCH_DEBUG_PORT'),
   };
 }

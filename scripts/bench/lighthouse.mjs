@@ -1,13 +1,33 @@
 // Lighthouse's mobile run (its own simulated slow 4G and 4× CPU) of the app and of the static
 // page, interleaved, each in a Chromium of its own started by Lighthouse's launcher.
+import { createServer } from 'node:net';
 import { BENCH_CHROMIUM_FLAGS, findChromium } from './browser.mjs';
 
-async function once(url) {
+/** Resolves once nothing listens on `port` of loopback any more (at most `withinMs` later). */
+async function untilPortFree(port, withinMs = 10_000) {
+  const until = Date.now() + withinMs;
+  for (;;) {
+    const free = await new Promise((resolve) => {
+      const probe = createServer();
+      probe.once('error', () => resolve(false));
+      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+    });
+    if (free) return;
+    if (Date.now() > until) throw new Error(`port ${port} (BENCH_DEBUG_PORT) stays in use`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function once(url, debugPort) {
+  // The Chromium of the run before lets go of a fixed port only once it has quite ended.
+  if (debugPort > 0) await untilPortFree(debugPort);
   const { default: lighthouse } = await import('lighthouse');
   const { launch } = await import('chrome-launcher');
   const chrome = await launch({
     chromePath: findChromium(),
     chromeFlags: ['--headless=new', '--no-sandbox', ...BENCH_CHROMIUM_FLAGS],
+    // 0: the launcher chooses a free port.
+    ...(debugPort > 0 ? { port: debugPort } : {}),
   });
   try {
     const result = await lighthouse(url, {
@@ -36,11 +56,11 @@ async function once(url) {
 }
 
 /** `runs` runs of each page, A B B A; a failed run is left out and its reason kept. */
-export async function lighthouseRuns({ appUrl, staticUrl, runs, log }) {
+export async function lighthouseRuns({ appUrl, staticUrl, runs, log, debugPort = 0 }) {
   const result = { app: [], statics: [], error: '' };
   const attempt = async (url, into, label) => {
     try {
-      const run = await once(url);
+      const run = await once(url, debugPort);
       into.push(run);
       log(`  Lighthouse ${label}: score ${run.score.toFixed(2)}, LCP ${run.lcp.toFixed(0)} ms`);
     } catch (error) {

@@ -5,6 +5,7 @@ import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { busyLoopMs, launchBrowser, NETWORK_PROFILES, openTab } from './browser.mjs';
 import { moduleStatsPlugin, precacheList, topModules } from './build_stats.mjs';
+import { helpText, parseArguments, planOf } from './cli.mjs';
 import { THROTTLED_RATE, runSettings } from './config.mjs';
 import { lighthouseRuns } from './lighthouse.mjs';
 import { memoryCycles } from './memory.mjs';
@@ -152,9 +153,9 @@ async function runMode(browser, { origin, server, rate, samples, steps }) {
  * Live on each network profile at four times slower CPU: samples of the app A B B A with the
  * static page under the same profile (what the network alone allows for the same pictures).
  */
-async function runLive(browser, { origin, samples }) {
+async function runLive(browser, { origin, samples, networks }) {
   const profiles = [];
-  for (const network of Object.keys(NETWORK_PROFILES)) {
+  for (const network of networks) {
     const profile = { network, live: [], statics: [] };
     const app = async (i) => {
       const sample = await safely(`live ${network} sample ${i + 1}`, () =>
@@ -320,12 +321,30 @@ function printNotes(modes) {
 }
 
 async function main() {
-  const settings = runSettings();
+  let options;
+  let settings;
+  try {
+    options = parseArguments(process.argv.slice(2));
+    settings = runSettings();
+  } catch (error) {
+    console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(2);
+  }
+  if (options.help) {
+    console.log(helpText());
+    return;
+  }
+  const plan = planOf(options.rows, settings.phases, Object.keys(NETWORK_PROFILES));
+  if (options.rows.length > 0) {
+    log(
+      `only the rows ${options.rows.map((r) => r.name).join(', ')}: phases ${[...plan.phases].join(', ')}`,
+    );
+  }
   log(
     `samples ${settings.samples} per side and mode, ${settings.cycles} memory cycles ` +
       `(${settings.warmupCycles} warm-up) — BENCH_SAMPLES and BENCH_CYCLES change these`,
   );
-  const has = (phase) => settings.phases.has(phase);
+  const has = (phase) => plan.phases.has(phase);
   let outDir = OUT_DIR;
   let stats = new Map();
   if (settings.prebuilt === '') {
@@ -337,7 +356,7 @@ async function main() {
     log(`measuring the build in ${outDir}/ as it is (BENCH_PREBUILT)`);
   }
   const precache = precacheList(outDir);
-  const server = await startServer({ root: outDir, pages: referencePages() });
+  const server = await startServer({ root: outDir, pages: referencePages(), port: settings.port });
   log(`serving ${outDir}/ and ${STATIC_PAGE}, ${BARE_AUDIO_PAGE} at ${server.origin}`);
   const steps = allSteps();
   const modes = [];
@@ -345,7 +364,9 @@ async function main() {
   let memory;
   const browser = await launchBrowser();
   try {
-    for (const rate of has('cpu') ? [THROTTLED_RATE, 1] : []) {
+    // The unthrottled run is for reading only: a run of chosen rows leaves it out.
+    const rates = plan.unthrottled ? [THROTTLED_RATE, 1] : [THROTTLED_RATE];
+    for (const rate of has('cpu') ? rates : []) {
       modes.push(
         await runMode(browser, {
           origin: server.origin,
@@ -357,7 +378,11 @@ async function main() {
       );
     }
     if (has('live')) {
-      profiles = await runLive(browser, { origin: server.origin, samples: settings.liveSamples });
+      profiles = await runLive(browser, {
+        origin: server.origin,
+        samples: settings.liveSamples,
+        networks: plan.networks,
+      });
     }
   } finally {
     await browser.close();
@@ -373,6 +398,7 @@ async function main() {
         staticUrl: `${server.origin}${STATIC_PAGE}`,
         runs: settings.lighthouseRuns,
         log,
+        debugPort: settings.debugPort,
       });
     }
     memory = has('memory')
@@ -394,36 +420,40 @@ async function main() {
     const title = `\n${mode.label}: ${mode.app.length} app samples, ${mode.statics.length} static page, ${mode.bares.length} bare audio (${judgedHere})`;
     console.log(formatTable(title, rows, { reference: 'Static page / bare audio' }));
   }
-  console.log(
-    formatTable(
-      `\nLive on slow networks (${THROTTLED_RATE}× CPU, first visit) and Lighthouse mobile: ` +
-        `${settings.liveSamples} samples a side, ${settings.lighthouseRuns} Lighthouse runs a side`,
-      live.rows,
-      { reference: 'Static page (LCP / score)' },
-    ),
-  );
-  if (lighthouse !== null && lighthouse.app.length > 0) {
-    const saving = (key) => lighthouse.app.map((r) => kb(r.savings[key])).join(', ');
+  if (has('live') || has('lighthouse')) {
     console.log(
-      `  Lighthouse's possible savings (app, each run): modern image formats ${saving('modern image formats')}; ` +
-        `properly sized images ${saving('properly sized images')}; unused JavaScript ${saving('unused JavaScript')}; ` +
-        `TBT ${lighthouse.app.map((r) => ms(r.tbt)).join(', ')}`,
+      formatTable(
+        `\nLive on slow networks (${THROTTLED_RATE}× CPU, first visit) and Lighthouse mobile: ` +
+          `${settings.liveSamples} samples a side, ${settings.lighthouseRuns} Lighthouse runs a side`,
+        live.rows,
+        { reference: 'Static page (LCP / score)' },
+      ),
     );
+    if (lighthouse !== null && lighthouse.app.length > 0) {
+      const saving = (key) => lighthouse.app.map((r) => kb(r.savings[key])).join(', ');
+      console.log(
+        `  Lighthouse's possible savings (app, each run): modern image formats ${saving('modern image formats')}; ` +
+          `properly sized images ${saving('properly sized images')}; unused JavaScript ${saving('unused JavaScript')}; ` +
+          `TBT ${lighthouse.app.map((r) => ms(r.tbt)).join(', ')}`,
+      );
+    }
   }
-  console.log(
-    formatTable(
-      `\nMemory, ${settings.cycles} cycles dashboard → player (play, pause) → back → about → back → privacy → back, unthrottled ` +
-        `(slopes fitted after ${settings.warmupCycles} warm-up cycles)`,
-      mem.rows,
-      { app: 'App: slope', reference: 'Positive control: slope', ratio: '' },
-    ),
-  );
-  if (memory.runs !== null) {
-    const { real, control } = memory.runs;
+  if (has('memory')) {
     console.log(
-      `  interstitials closed during the cycles: ${real.adsClosed} (app), ${control.adsClosed} (control); ` +
-        `${real.seconds.toFixed(0)} s for the app's cycles without the JIT`,
+      formatTable(
+        `\nMemory, ${settings.cycles} cycles dashboard → player (play, pause) → back → about → back → privacy → back, unthrottled ` +
+          `(slopes fitted after ${settings.warmupCycles} warm-up cycles)`,
+        mem.rows,
+        { app: 'App: slope', reference: 'Positive control: slope', ratio: '' },
+      ),
     );
+    if (memory.runs !== null) {
+      const { real, control } = memory.runs;
+      console.log(
+        `  interstitials closed during the cycles: ${real.adsClosed} (app), ${control.adsClosed} (control); ` +
+          `${real.seconds.toFixed(0)} s for the app's cycles without the JIT`,
+      );
+    }
   }
   console.log('');
   for (const mode of modes) printScripts(mode);
@@ -439,7 +469,9 @@ async function main() {
     );
   }
 
-  const verdicts = [...judged.flatMap((j) => j.verdicts), ...live.verdicts, ...mem.verdicts];
+  const verdicts = [...judged.flatMap((j) => j.verdicts), ...live.verdicts, ...mem.verdicts].filter(
+    plan.judged,
+  );
   console.log(`\nBudgets (${THROTTLED_RATE}× slower CPU; memory unthrottled):`);
   console.log(formatVerdicts(verdicts));
   const failed = verdicts.filter((v) => v.result !== 'PASS').length;

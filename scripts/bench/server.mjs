@@ -74,9 +74,10 @@ async function* walk(directory) {
  * Loads every file under `root` into memory (with its gzip form where it is text) and serves
  * it, together with `pages`: extra generated documents by path ('/__bench/x.html' → HTML).
  * Records the JavaScript each response carried so a sample can be checked against it.
- * @param {{ root: string, pages?: Record<string, string> }} options
+ * @param {{ root: string, pages?: Record<string, string>, port?: number }} options `port` 0 or
+ * left out: a free one
  */
-export async function startServer({ root, pages = {} }) {
+export async function startServer({ root, pages = {}, port = 0 }) {
   const absoluteRoot = resolve(root);
   /** @type {Map<string, { type: string, body: Buffer, gzip: Buffer | null }>} */
   const files = new Map();
@@ -161,7 +162,7 @@ export async function startServer({ root, pages = {} }) {
 
   await new Promise((resolveListen, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolveListen(undefined));
+    server.listen(port, '127.0.0.1', () => resolveListen(undefined));
   });
   const address = server.address();
   if (address === null || typeof address === 'string')

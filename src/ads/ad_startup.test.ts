@@ -18,6 +18,7 @@ import { BannerManager, bannerManager, replaceBannerManager } from './banner_man
 import { extraAdManager, replaceExtraAdManager } from './extra_ad_manager';
 import { InterstitialManager } from './interstitial_manager';
 import { descriptorWith } from './test_support';
+import { ASYNC_WAIT_MS } from '../test_waits';
 
 let sdk: MemoryAdsSdk;
 let http: MemoryHttp;
@@ -88,7 +89,7 @@ describe('the ad step of start-up', () => {
     expect(sdk.interstitials[0].loadCalls).toBe(1);
     expect(manager?.units[0].isLoaded).toBe(false);
     // The first ping went out with the launch flag.
-    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1), ASYNC_WAIT_MS);
     expect(new URL(http.requests[0]).searchParams.get('l')).toBe('1');
     expect(adServerClient().interstitialManager).toBe(manager);
   });

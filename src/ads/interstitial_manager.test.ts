@@ -7,6 +7,7 @@ import { replaceAdServerClient, type AdServerClient } from './ad_server_client';
 import { InterstitialManager } from './interstitial_manager';
 import { descriptorWith, installAdServerClient } from './test_support';
 import { textResponse, type MemoryHttp } from '../platform/http/memory';
+import { ASYNC_WAIT_MS } from '../test_waits';
 
 const A = 'ca-app-pub-0000000000000001/0000000001';
 const B = 'ca-app-pub-0000000000000002/0000000002';
@@ -88,7 +89,7 @@ describe('the first qualifying move', () => {
     latest(A).emit('loaded');
     manager.intercept(player, () => {});
     latest(A).emit('opened');
-    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1), ASYNC_WAIT_MS);
     expect(new URL(http.requests[0]).pathname).toBe('/v3/event/');
   });
 });

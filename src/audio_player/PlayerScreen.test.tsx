@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType, ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DefinitionProvider } from '../app_definition/definition_context';
 import type { AppDefinition, AudioPlayerActivity } from '../app_definition/model';
 import { MemoryAssetReader } from '../platform/asset_reader/memory';
@@ -13,12 +13,15 @@ import { StackNavigator } from '../platform/navigator/stack_navigator';
 import { MemoryFileExport } from '../platform/file_export/memory';
 import { MemoryRingtoneSetter } from '../platform/ringtone/memory';
 import { muiThemeFor } from '../shell/mui_theme';
-import { testDefinition } from '../shell/testing/harness';
+import { loadFrameParts, testDefinition } from '../shell/testing/harness';
 import { AudioEngineProvider, type AudioEngine } from './audio_engine';
 import type { CoverExtractor } from './cover_art';
 import { PlaylistLoader } from './playlist';
 import { PlayerScreen } from './PlayerScreen';
 import { SystemSoundsProvider } from './system_sounds';
+
+// The frame's lazily loaded parts are loaded once here, so that a test waits for their render only.
+beforeAll(loadFrameParts);
 
 const HOME = '/home';
 
@@ -195,7 +198,10 @@ describe('PlayerScreen with the shipped playlist', () => {
     const { player } = renderPlayer({ player: (p) => (p.itemDurationMs = c.duration) });
     await screen.findByText('Veldrin Sound 15');
     act(() => player.position.set(c.position));
-    expect(screen.getByTestId('elapsed')).toHaveTextContent(c.elapsed);
+    // The row that shows the title comes in a transition, and it subscribes to the position
+    // once that commit's effects have run, which on a busy machine can be after the title is
+    // seen: the position is then drawn when it subscribes.
+    await waitFor(() => expect(screen.getByTestId('elapsed')).toHaveTextContent(c.elapsed));
     expect(screen.getByTestId('remaining')).toHaveTextContent(c.remaining);
     expect(screen.getByRole('slider', { name: 'Position' })).toHaveAttribute(
       'aria-valuenow',
@@ -226,9 +232,12 @@ describe('PlayerScreen with the shipped playlist', () => {
     const { player } = renderPlayer({ player: (p) => (p.itemDurationMs = 125_000) });
     await screen.findByText('Veldrin Sound 15');
     act(() => player.position.set(61_000));
-    expect(screen.getByRole('slider', { name: 'Position' })).toHaveAttribute(
-      'aria-valuetext',
-      '1 minute 1 second of 2 minutes 5 seconds',
+    // Drawn once the row has subscribed to the position (see above).
+    await waitFor(() =>
+      expect(screen.getByRole('slider', { name: 'Position' })).toHaveAttribute(
+        'aria-valuetext',
+        '1 minute 1 second of 2 minutes 5 seconds',
+      ),
     );
   });
 

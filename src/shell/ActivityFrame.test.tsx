@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi, type Mock } from 'vitest';
 import { aboutAction, ABOUT_ROUTE } from '../app_definition/about_action';
 import type {
   ActivityAction,
@@ -12,7 +12,10 @@ import { ActivityFrame } from './ActivityFrame';
 import type { FrameServices } from './frame_services';
 import { replaceNavigationService, NavigationService } from './navigation_service';
 import { MemoryPermissionService } from '../platform/permissions/memory';
-import { renderPages, testDefinition } from './testing/harness';
+import { loadFrameParts, renderPages, testDefinition } from './testing/harness';
+
+// The frame's lazily loaded parts are loaded once here, so that a test waits for their render only.
+beforeAll(loadFrameParts);
 
 const base = testDefinition();
 const player = base.modules[0].descriptor as AudioPlayerActivity;

@@ -10,6 +10,7 @@ import {
   lazyPage,
 } from './page_boundary';
 import { renderPages, testDefinition } from './testing/harness';
+import { ASYNC_WAIT_MS } from '../test_waits';
 
 const definition = testDefinition();
 const about = definition.modules.find((module) => module.kind === 'about')!
@@ -164,7 +165,7 @@ describe('PageBoundary', () => {
     const { report } = openOnTop(fault.page);
     await screen.findByRole('alert');
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    await vi.waitFor(() => expect(report).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(report).toHaveBeenCalledTimes(2), ASYNC_WAIT_MS);
     expect(await screen.findByRole('alert')).toBeVisible();
     expect(fault.fetches()).toBe(2);
   });

@@ -9,7 +9,7 @@ import { MemoryPermissionService } from '../platform/permissions/memory';
 import { ActivityFrame } from './ActivityFrame';
 import { NavigationService, replaceNavigationService } from './navigation_service';
 import { ActivitySearch, loadMatcher, matchActivities, SearchBarController } from './search';
-import { renderPages, testDefinition } from './testing/harness';
+import { loadFrameParts, renderPages, testDefinition } from './testing/harness';
 
 const base = testDefinition();
 const player = base.modules[0] as AnyActivityModule & { descriptor: AudioPlayerActivity };
@@ -27,6 +27,8 @@ const titles = (text: string, definition: AppDefinition) =>
   matchActivities(text, definition).map((d) => d.title);
 
 beforeAll(() => loadMatcher());
+// The frame's lazily loaded parts are loaded once here, so that a test waits for their render only.
+beforeAll(loadFrameParts);
 
 describe('matchActivities', () => {
   it('finds the audio player of the built-in app by one of its clip titles', () => {
@@ -214,8 +216,7 @@ describe('search in the frame', () => {
   // The field's code arrives when the search first opens.
   const openSearch = async () => {
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    // The field's chunk can take a moment while the whole suite runs.
-    await screen.findByRole('textbox', { name: 'Search' }, { timeout: 5000 });
+    await screen.findByRole('textbox', { name: 'Search' });
   };
 
   it('lists matches, says when there are none, and shows the page again when cleared', async () => {
@@ -224,11 +225,9 @@ describe('search in the frame', () => {
     expect(searchOpen()).toBe(true);
     // The field takes the focus once it has been drawn and can hold it, which on a busy machine
     // can be a turn after it first appears.
-    await waitFor(() => expect(document.activeElement).toBe(field()), { timeout: 5000 });
+    await waitFor(() => expect(document.activeElement).toBe(field()));
     type('Veldrin Sound 7');
-    expect(
-      await screen.findByRole('list', { name: 'Search results' }, { timeout: 5000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByRole('list', { name: 'Search results' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Veldrin Sounds' })).toBeInTheDocument();
     expect(screen.getByText('Player body')).not.toBeVisible();
     type('qqqqqqqqqqqqqqqqqqqq');
@@ -246,7 +245,7 @@ describe('search in the frame', () => {
     const harness = showPlayerOverHome();
     await openSearch();
     type('audio');
-    const result = await screen.findByRole('button', { name: 'Veldrin Sounds' }, { timeout: 5000 });
+    const result = await screen.findByRole('button', { name: 'Veldrin Sounds' });
     await act(async () => {
       fireEvent.click(result);
     });

@@ -1,5 +1,6 @@
 import { expect, it, vi } from 'vitest';
 import { testDefinition } from './testing/harness';
+import { ASYNC_WAIT_MS } from '../test_waits';
 
 // Its own file: it needs the search module before its matcher has ever been fetched.
 it('gives the results of text typed before the matcher arrived once it is there', async () => {
@@ -8,6 +9,6 @@ it('gives the results of text typed before the matcher arrived once it is there'
   search.search('Veldrin Sou');
   search.search('Veldrin Sound 7');
   expect(search.state.value.kind).toBe('idle');
-  await vi.waitFor(() => expect(search.state.value.kind).toBe('results'));
+  await vi.waitFor(() => expect(search.state.value.kind).toBe('results'), ASYNC_WAIT_MS);
   expect(search.state.value.results.map((d) => d.title)).toEqual(['Veldrin Sounds']);
 });

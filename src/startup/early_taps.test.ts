@@ -7,6 +7,7 @@ import {
   takeEarlyTap,
 } from './early_taps';
 import { markPaintedControls } from './prerender';
+import { ASYNC_WAIT_MS } from '../test_waits';
 
 /** A fresh document with the painted first screen of two tiles of the same name and a card. */
 function paintedDocument(): Document {
@@ -131,7 +132,7 @@ describe('replaying a tap on the live page', () => {
     replayEarlyTap({ label: 'Open', ordinal: 0 }, container);
     expect(onPainted).not.toHaveBeenCalled();
     livePage(container, clicks);
-    await vi.waitFor(() => expect(clicks).toEqual(['Open#1']));
+    await vi.waitFor(() => expect(clicks).toEqual(['Open#1']), ASYNC_WAIT_MS);
     // Later changes of the page carry out nothing more.
     livePage(container, clicks);
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   TileCache,
   type AppDefinition,
@@ -19,8 +19,11 @@ import {
   replaceNavigationService,
   replaceUrlLauncher,
 } from '../../shell/navigation_service';
-import { renderPages, testDefinition } from '../../shell/testing/harness';
+import { loadFrameParts, renderPages, testDefinition } from '../../shell/testing/harness';
 import { DashboardPage } from './DashboardPage';
+
+// The frame's lazily loaded parts are loaded once here, so that a test waits for their render only.
+beforeAll(loadFrameParts);
 
 const LINK_CARD_NAME = 'Free in the google play store';
 

@@ -2,6 +2,7 @@ import * as Sentry from '@sentry/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SentryReportingClient } from './sentry';
 import type { ReportEvent } from './types';
+import { ASYNC_WAIT_MS } from '../../test_waits';
 
 /** Every event the SDK would send, as the before-send hook sees it; none is sent. */
 const seen: ReportEvent[] = [];
@@ -77,7 +78,7 @@ describe('SentryReportingClient', () => {
     await client.captureUnhandled(error);
     await client.captureUnhandled(error);
     await client.captureException(error);
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await vi.waitFor(() => expect(seen).toHaveLength(1), ASYNC_WAIT_MS);
     await quiet();
     expect(seen).toHaveLength(1);
     expect(exceptionOf(seen[0])).toMatchObject({
@@ -96,7 +97,7 @@ describe('SentryReportingClient', () => {
 
   it('sends a value that is no object when asked to capture it directly', async () => {
     await client.captureException('direct text');
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await vi.waitFor(() => expect(seen).toHaveLength(1), ASYNC_WAIT_MS);
   });
 
   it('attaches the scope’s user and tags to later reports', async () => {
@@ -105,17 +106,17 @@ describe('SentryReportingClient', () => {
       scope.setTag('versionCode', '1010');
     });
     await client.captureException(new Error('with scope'));
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await vi.waitFor(() => expect(seen).toHaveLength(1), ASYNC_WAIT_MS);
     expect(seen[0].user).toMatchObject({ id: '5937' });
     expect(seen[0].tags).toMatchObject({ versionCode: '1010' });
   });
 
   it('hands the hook no text hint for its own captures, and a caller’s text hint as it is', async () => {
     await client.captureException(new Error('own'));
-    await vi.waitFor(() => expect(hints).toHaveLength(1));
+    await vi.waitFor(() => expect(hints).toHaveLength(1), ASYNC_WAIT_MS);
     expect(hints[0]).toBeUndefined();
     Sentry.captureException(new Error('hinted'), { data: '/about' });
-    await vi.waitFor(() => expect(hints).toHaveLength(2));
+    await vi.waitFor(() => expect(hints).toHaveLength(2), ASYNC_WAIT_MS);
     expect(hints[1]).toBe('/about');
   });
 
@@ -126,7 +127,7 @@ describe('SentryReportingClient', () => {
     visibility.mockReturnValue('visible');
     document.dispatchEvent(new Event('visibilitychange'));
     await client.captureException(new Error('after moves'));
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await vi.waitFor(() => expect(seen).toHaveLength(1), ASYNC_WAIT_MS);
     const crumbs = (seen[0].breadcrumbs ?? []) as {
       category?: string;
       type?: string;
@@ -149,7 +150,7 @@ describe('SentryReportingClient', () => {
 
   it('adds device and app context to every report', async () => {
     await client.captureException(new Error('context'));
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await vi.waitFor(() => expect(seen).toHaveLength(1), ASYNC_WAIT_MS);
     const contexts = seen[0].contexts as Record<string, Record<string, unknown>>;
     expect(contexts.device).toMatchObject({ online: expect.any(Boolean) });
     expect(contexts.app).toMatchObject({

@@ -193,10 +193,13 @@ class ShowAd implements Command {
   async run(model: Model, real: Real): Promise<void> {
     const token = `ad-${++real.adCount}`;
     const base = browser.history.state;
-    browser.history.pushState({
-      ...(typeof base === 'object' && base !== null ? base : {}),
-      velmoraTestAd: token,
-    });
+    browser.history.pushState(
+      {
+        ...(typeof base === 'object' && base !== null ? base : {}),
+        velmoraTestAd: token,
+      },
+      '',
+    );
     real.ad = token;
     const onPop = (): void => {
       browser.removeEventListener('popstate', onPop);

@@ -61,3 +61,17 @@ export function renderPages(options: HarnessOptions): Harness {
     routeNames: () => navigator.pages.map((page) => page.name),
   };
 }
+
+/**
+ * Loads the frame's parts that the app fetches on their own schedule (the overflow menu, the
+ * drawer, the search field and its matcher), as the app does when idle. A test that opens one
+ * of them then waits for its render only: the first load of such a part (in a test run, its
+ * first transform) can take seconds on a busy machine.
+ */
+export async function loadFrameParts(): Promise<void> {
+  await Promise.all([
+    import('../overflow_menu'),
+    import('../drawer'),
+    import('../search_bar').then((module) => module.prefetchSearch()),
+  ]);
+}
