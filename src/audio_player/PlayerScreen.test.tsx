@@ -15,6 +15,7 @@ import { MemoryRingtoneSetter } from '../platform/ringtone/memory';
 import { muiThemeFor } from '../shell/mui_theme';
 import { testDefinition } from '../shell/testing/harness';
 import { AudioEngineProvider, type AudioEngine } from './audio_engine';
+import { NOTHING_PICKED } from './duration_sheet';
 import type { CoverExtractor } from './cover_art';
 import { PlaylistLoader } from './playlist';
 import { PlayerScreen } from './PlayerScreen';
@@ -726,27 +727,31 @@ describe('SleepTimerButton on the screen', () => {
     expect(timerButton('Sleep timer')).toBeInTheDocument();
   });
 
-  it('wheels moved to 5 s and back to 0 pause the player 1 second after "Ok"', async () => {
+  it.each([
+    { name: 'without a pick', keys: [] as string[] },
+    { name: 'with the wheels moved to 5 s and back to 0', keys: ['ArrowUp', 'ArrowUp', 'Home'] },
+  ])('"Ok" $name starts nothing and says so on the sheet', async (c) => {
     const { player } = renderPlayer();
     await pass(50);
     const sheet = await openSheet();
-    turn(sheet, 'Seconds', ['ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp']);
-    const seconds = turn(sheet, 'Seconds', ['Home']);
-    expect(seconds).toHaveAttribute('aria-valuenow', '0');
+    turn(sheet, 'Seconds', c.keys);
+    click(within(sheet).getByRole('button', { name: 'Ok' }));
+    await pass(300);
+    expect(screen.getByRole('dialog', { name: 'Sleep timer' })).toBe(sheet);
+    expect(within(sheet).getByRole('status')).toHaveTextContent(NOTHING_PICKED);
+    // Moving a wheel takes the message away; a real pick then starts.
+    turn(sheet, 'Seconds', ['ArrowUp']);
+    expect(within(sheet).getByRole('status')).toHaveTextContent('');
     await ok(sheet);
-    expect(timerButton('0 min : 0 sec')).toBeInTheDocument();
-    await pass(700);
+    expect(timerButton('0 min : 1 sec')).toBeInTheDocument();
+    await pass(5000);
     expect(player.count('pause')).toBe(1);
   });
 
-  it('"Ok" without a pick starts nothing; a press while active stops it without pausing', async () => {
+  it('a press while active stops the countdown without pausing; the pick is kept', async () => {
     const { player } = renderPlayer();
     await pass(50);
     let sheet = await openSheet();
-    await ok(sheet);
-    expect(timerButton('Sleep timer')).toBeInTheDocument();
-
-    sheet = await openSheet();
     turn(sheet, 'Seconds', ['ArrowUp', 'ArrowUp']);
     await ok(sheet);
     click(timerButton('0 min : 2 sec'));
@@ -762,6 +767,39 @@ describe('SleepTimerButton on the screen', () => {
     );
     await ok(sheet);
     expect(timerButton('0 min : 2 sec')).toBeInTheDocument();
+  });
+
+  it.each([
+    { preset: '15 min', face: '15 min : 0 sec' },
+    { preset: '30 min', face: '30 min : 0 sec' },
+    { preset: '45 min', face: '45 min : 0 sec' },
+    { preset: '60 min', face: '1 hours : 0 min : 0 sec' },
+    { preset: 'End of clip', face: 'End of clip' },
+  ])('the preset "$preset" starts at once and closes the sheet', async (c) => {
+    renderPlayer();
+    await pass(50);
+    const sheet = await openSheet();
+    click(within(sheet).getByRole('button', { name: c.preset }));
+    await pass(300);
+    expect(screen.queryByRole('dialog', { name: 'Sleep timer' })).toBeNull();
+    click(timerButton(c.face));
+    expect(timerButton('Sleep timer')).toBeInTheDocument();
+  });
+
+  it('"End of clip" waits for the clip to end, then the next clip waits, paused', async () => {
+    const { player } = renderPlayer();
+    await pass(50);
+    click(screen.getByRole('button', { name: 'Play' }));
+    const sheet = await openSheet();
+    click(within(sheet).getByRole('button', { name: 'End of clip' }));
+    await pass(300);
+    await act(async () => player.next());
+    expect(timerButton('End of clip')).toBeInTheDocument();
+    const chosen = player.current.value?.index ?? -1;
+    act(() => player.end());
+    expect(player.current.value?.index).toBe(chosen + 1);
+    expect(player.playing.value).toBe(false);
+    expect(timerButton('Sleep timer')).toBeInTheDocument();
   });
 
   it('reads hours, minutes and seconds from the three wheels', async () => {

@@ -1,5 +1,6 @@
 import type { AudioPlayerActivity } from '../app_definition/model';
 import { Observable, type ReadonlyObservable } from '../platform/observable/observable';
+import { takeChosenClip } from '../shell/chosen_clip';
 import { AnimationController } from './animation';
 import {
   createCoverArtLoader,
@@ -32,6 +33,8 @@ export class PlayerScreenModel {
     { equals: coverArtStateEquals },
   );
   private messages: ((text: string) => void) | null = null;
+  /** The clip chosen elsewhere for this visit, taken when the screen is created. */
+  private chosenClip: number | undefined;
 
   /** Creating the model creates the session, which disposes of other activities' players. */
   constructor(engine: AudioEngine, descriptor: AudioPlayerActivity) {
@@ -40,6 +43,7 @@ export class PlayerScreenModel {
     );
     this.playlistLoader = createPlaylistLoader(engine, descriptor.playlist);
     this.coverLoader = createCoverArtLoader(engine);
+    this.chosenClip = takeChosenClip(descriptor.route);
   }
 
   /**
@@ -67,7 +71,12 @@ export class PlayerScreenModel {
   start(): () => void {
     const player = this.controller.player;
     const stopReady = this.playlistLoader.state.subscribe((state) => {
-      if (state.kind === 'ready') this.controller.openIfStopped(state.items);
+      if (state.kind !== 'ready') return;
+      const chosen = this.chosenClip;
+      // The chosen clip is opened once; a later load (after "Try again") follows the usual rule.
+      this.chosenClip = undefined;
+      if (chosen === undefined) this.controller.openIfStopped(state.items);
+      else this.controller.openAt(state.items, chosen);
     });
     const stopCurrent = player.current.subscribe((nowPlaying) => {
       if (nowPlaying !== null) void this.coverLoader.load(nowPlaying);

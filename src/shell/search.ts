@@ -93,17 +93,43 @@ export class SearchBarController {
   }
 }
 
+/** A clip of a player activity that the typed text names. */
+export interface ClipMatch {
+  /** Its place in the activity's playlist. */
+  readonly index: number;
+  readonly title: string;
+}
+
 export type SearchState =
   | { readonly kind: 'idle'; readonly results: readonly [] }
-  | { readonly kind: 'results'; readonly results: readonly ActivityDescriptor[] };
+  | {
+      readonly kind: 'results';
+      readonly results: readonly ActivityDescriptor[];
+      /** By route: the clip a player's result names, where the text matches it best. */
+      readonly clips?: ReadonlyMap<string, ClipMatch>;
+    };
 
 const IDLE: SearchState = { kind: 'idle', results: [] };
+
+function clipsOf(state: SearchState): ReadonlyMap<string, ClipMatch> {
+  return (state.kind === 'results' ? state.clips : undefined) ?? new Map();
+}
+
+function sameClips(a: SearchState, b: SearchState): boolean {
+  const left = clipsOf(a);
+  const right = clipsOf(b);
+  return (
+    left.size === right.size &&
+    [...left].every(([route, clip]) => right.get(route)?.index === clip.index)
+  );
+}
 
 function sameState(a: SearchState, b: SearchState): boolean {
   return (
     a.kind === b.kind &&
     a.results.length === b.results.length &&
-    a.results.every((descriptor, i) => descriptor === b.results[i])
+    a.results.every((descriptor, i) => descriptor === b.results[i]) &&
+    sameClips(a, b)
   );
 }
 
@@ -152,6 +178,41 @@ export function matchActivities(
   return [...found];
 }
 
+/**
+ * The clip of a player activity that `text` names: the clip whose title the text matches better
+ * than anything of the activity's keywords (each keyword, and all of them as one text, as the
+ * activity search matches them). Nothing for another kind of activity, or when a keyword matches
+ * as well as the best title. The matcher's code must have been loaded (`loadMatcher`).
+ */
+export function matchClip(text: string, descriptor: ActivityDescriptor): ClipMatch | undefined {
+  if (text === '' || descriptor.kind !== 'audioPlayer') return undefined;
+  if (Fuse === undefined) throw new Error('The search matcher is not loaded yet');
+  const keywords = descriptor.keywords;
+  const titles = descriptor.playlist.tracks.map((track) => track.metadata.trackTitle);
+  if (titles.length === 0) return undefined;
+  // The keywords come first: on an equal score the matcher keeps list order, so a tie is the
+  // keywords' and names no clip.
+  const texts = [...keywords, ...(keywords.length > 1 ? [keywords.join(' ')] : []), ...titles];
+  const clipsFrom = texts.length - titles.length;
+  const best = new Fuse(texts, { includeScore: true }).search(text)[0];
+  if (best === undefined || best.refIndex < clipsFrom) return undefined;
+  const index = best.refIndex - clipsFrom;
+  return { index, title: titles[index] };
+}
+
+/** The clips the player results name, by route. */
+function clipsFor(
+  text: string,
+  results: readonly ActivityDescriptor[],
+): ReadonlyMap<string, ClipMatch> {
+  const clips = new Map<string, ClipMatch>();
+  for (const descriptor of results) {
+    const clip = matchClip(text, descriptor);
+    if (clip !== undefined) clips.set(descriptor.route, clip);
+  }
+  return clips;
+}
+
 /** The search of one page: idle, or the results of the latest text. */
 export class ActivitySearch {
   private readonly current = new Observable<SearchState>(IDLE, { equals: sameState });
@@ -177,7 +238,8 @@ export class ActivitySearch {
       });
       return;
     }
-    this.current.set({ kind: 'results', results: matchActivities(text, this.definition) });
+    const results = matchActivities(text, this.definition);
+    this.current.set({ kind: 'results', results, clips: clipsFor(text, results) });
   }
 
   /** Whether any activity of the definition can be found at all. */
