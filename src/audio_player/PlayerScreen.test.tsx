@@ -12,6 +12,7 @@ import { NavigatorProvider, PageStack } from '../platform/navigator/react';
 import { StackNavigator } from '../platform/navigator/stack_navigator';
 import { MemoryFileExport } from '../platform/file_export/memory';
 import { MemoryRingtoneSetter } from '../platform/ringtone/memory';
+import { chooseClip, takeChosenClip } from '../shell/chosen_clip';
 import { muiThemeFor } from '../shell/mui_theme';
 import { testDefinition } from '../shell/testing/harness';
 import { AudioEngineProvider, type AudioEngine } from './audio_engine';
@@ -157,6 +158,43 @@ describe('PlayerScreen with the shipped playlist', () => {
     const open = player.calls.find((c) => c.op === 'open');
     expect(open).toMatchObject({ op: 'open', startIndex: 0, options: { autoStart: false } });
     expect(player.playing.value).toBe(false);
+  });
+
+  it.each([
+    { name: 'a stopped player', playingBefore: false },
+    { name: 'a player playing another clip', playingBefore: true },
+  ])('opens on a clip chosen elsewhere, not playing: $name', async (c) => {
+    const descriptor = playerDescriptor(testDefinition());
+    chooseClip(descriptor.route, 8);
+    const { player } = renderPlayer({
+      player: (p) => {
+        if (!c.playingBefore) return;
+        void p.open(
+          [
+            {
+              path: 'x.mp3',
+              kind: 'asset',
+              cached: false,
+              metas: { id: '1', title: 'Kept', artist: '' },
+            },
+          ],
+          0,
+          {
+            autoStart: true,
+            showNotification: true,
+            respectSilentMode: false,
+            loopMode: 'playlist',
+            playInBackground: 'enabled',
+            headPhoneStrategy: 'none',
+          },
+        );
+      },
+    });
+    expect(await screen.findByText('Veldrin Sound 7')).toBeInTheDocument();
+    expect(player.current.value?.index).toBe(8);
+    expect(player.playing.value).toBe(false);
+    // Taken: the next visit opens as usual.
+    expect(takeChosenClip(descriptor.route)).toBeUndefined();
   });
 
   it('does not reopen a player that is already paused, and keeps its item', async () => {

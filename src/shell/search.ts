@@ -178,21 +178,32 @@ export function matchActivities(
   return [...found];
 }
 
+const folded = (text: string): string => text.trim().toLowerCase();
+
 /**
  * The clip of a player activity that `text` names: the clip whose title the text matches better
- * than anything of the activity's keywords (each keyword, and all of them as one text, as the
- * activity search matches them). Nothing for another kind of activity, or when a keyword matches
- * as well as the best title. The matcher's code must have been loaded (`loadMatcher`).
+ * than anything else of the activity's keywords (each keyword that is not a clip's title, and
+ * those together as one text, as the activity search joins them). A title typed in full names
+ * its clip even where other titles begin with it ("Veldrin Sound 1" before "Veldrin Sound 15").
+ * Nothing for another kind of activity, or when a keyword matches as well as the best title.
+ * The matcher's code must have been loaded (`loadMatcher`).
  */
 export function matchClip(text: string, descriptor: ActivityDescriptor): ClipMatch | undefined {
-  if (text === '' || descriptor.kind !== 'audioPlayer') return undefined;
+  if (descriptor.kind !== 'audioPlayer' || folded(text) === '') return undefined;
   if (Fuse === undefined) throw new Error('The search matcher is not loaded yet');
-  const keywords = descriptor.keywords;
   const titles = descriptor.playlist.tracks.map((track) => track.metadata.trackTitle);
-  if (titles.length === 0) return undefined;
+  const titleSet = new Set(titles.map(folded));
+  // A definition may list its clips' titles among the keywords: those are the clips themselves.
+  const others = descriptor.keywords.filter((keyword) => !titleSet.has(folded(keyword)));
+  const wanted = folded(text);
+  const exact = titles.findIndex((title) => folded(title) === wanted);
+  if (exact >= 0) {
+    if (others.some((keyword) => folded(keyword) === wanted)) return undefined;
+    return { index: exact, title: titles[exact] };
+  }
   // The keywords come first: on an equal score the matcher keeps list order, so a tie is the
   // keywords' and names no clip.
-  const texts = [...keywords, ...(keywords.length > 1 ? [keywords.join(' ')] : []), ...titles];
+  const texts = [...others, ...(others.length > 1 ? [others.join(' ')] : []), ...titles];
   const clipsFrom = texts.length - titles.length;
   const best = new Fuse(texts, { includeScore: true }).search(text)[0];
   if (best === undefined || best.refIndex < clipsFrom) return undefined;
