@@ -11,6 +11,7 @@ import {
 import { coverArtStateEquals, type CoverArtLoader, type CoverArtState } from './cover_art';
 import type { PlayerController } from './player_controller';
 import type { PlaylistLoader } from './playlist';
+import { FavouriteMarks, Favourites, favouritesKey } from './favourites';
 import { SetAsRunner } from './set_as';
 
 /** How long the playlist panel takes to open or close. */
@@ -26,6 +27,8 @@ export class PlayerScreenModel {
   readonly coverLoader: CoverArtLoader;
   readonly panel = new AnimationController(PANEL_ANIMATION_MS);
   readonly setAs = new SetAsRunner();
+  /** The activity's favourite clips; nothing where the definition switches them off. */
+  readonly favourites: FavouriteMarks | undefined;
   // The same picture published again (the player reports an item more than once, for example
   // when its duration becomes known) is not a change: the artwork keeps the picture it shows.
   private readonly accepted = new Observable<CoverArtState>(
@@ -37,13 +40,23 @@ export class PlayerScreenModel {
   private chosenClip: number | undefined;
 
   /** Creating the model creates the session, which disposes of other activities' players. */
-  constructor(engine: AudioEngine, descriptor: AudioPlayerActivity) {
+  constructor(engine: AudioEngine, descriptor: AudioPlayerActivity, packageId = '') {
     this.controller = createPlayerController(engine, descriptor.route, (text) =>
       this.messages?.(text),
     );
     this.playlistLoader = createPlaylistLoader(engine, descriptor.playlist);
     this.coverLoader = createCoverArtLoader(engine);
     this.chosenClip = takeChosenClip(descriptor.route);
+    this.favourites =
+      descriptor.favourites === false
+        ? undefined
+        : new FavouriteMarks(
+            new Favourites(
+              engine.preferences,
+              favouritesKey(packageId, descriptor.route),
+              descriptor.playlist.tracks.map((track) => track.path),
+            ),
+          );
   }
 
   /**
@@ -85,6 +98,7 @@ export class PlayerScreenModel {
     const nowPlaying = player.current.value;
     if (nowPlaying !== null) void this.coverLoader.load(nowPlaying);
     void this.playlistLoader.load();
+    void this.favourites?.favourites.load();
     return () => {
       stopReady();
       stopCurrent();
