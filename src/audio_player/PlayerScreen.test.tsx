@@ -197,6 +197,22 @@ describe('PlayerScreen with the shipped playlist', () => {
     expect(takeChosenClip(descriptor.route)).toBeUndefined();
   });
 
+  it.each([
+    { name: 'on when the definition says nothing', favourites: undefined, offered: true },
+    { name: 'switched off by the definition', favourites: false, offered: false },
+  ])('favourites: $name', async (c) => {
+    renderPlayer({ descriptor: (d) => ({ ...d, favourites: c.favourites }) });
+    expect(await screen.findByText('Veldrin Sound 15')).toBeInTheDocument();
+    const star = screen.queryByRole('button', { name: 'Favourite' });
+    expect(star !== null).toBe(c.offered);
+    if (star === null) return;
+    fireEvent.click(star);
+    expect(star).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByTestId('favourite-announcement')).toHaveTextContent(
+      'Veldrin Sound 15 added to favourites',
+    );
+  });
+
   it('does not reopen a player that is already paused, and keeps its item', async () => {
     const { player } = renderPlayer({
       player: (p) => {
