@@ -184,7 +184,7 @@ const folded = (text: string): string => text.trim().toLowerCase();
  * The clip of a player activity that `text` names: the clip whose title the text matches better
  * than anything else of the activity's keywords (each keyword that is not a clip's title, and
  * those together as one text, as the activity search joins them). A title typed in full names
- * its clip even where other titles begin with it ("Veldrin Sound 1" before "Veldrin Sound 15").
+ * its clip even where other titles begin with it ("Clip 1" before "Clip 15").
  * Nothing for another kind of activity, or when a keyword matches as well as the best title.
  * The matcher's code must have been loaded (`loadMatcher`).
  */
