@@ -349,6 +349,9 @@ describe('the pause at the end of the clip', () => {
     player.end();
     expect(player.playing.value).toBe(false);
     expect(volume).toBe(0.8);
+    // Done: the end of the clip after it is no longer watched.
+    player.advance(c.durationMs);
+    expect(volume).toBe(0.8);
   });
 
   it('a cancel during the fade gives the volume back; a second start waits again', async () => {
