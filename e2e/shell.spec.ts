@@ -24,18 +24,23 @@ test('the About button opens the about page and back returns to the dashboard', 
   await expect(page.locator(`[data-route="${DASHBOARD}"]`)).toBeVisible();
 });
 
-test('the search finds the audio player by a clip title and opens it', async ({ page }) => {
+test('the search finds the audio player by a clip title and opens it on that clip', async ({
+  page,
+}) => {
   await openDashboard(page);
   await topPage(page).getByRole('button', { name: 'Search', exact: true }).click();
   const field = topPage(page).getByRole('textbox', { name: 'Search' });
   await expect(field).toBeFocused();
   await field.fill('Veldrin Sound 7');
   const results = topPage(page).getByRole('list', { name: 'Search results' });
-  await expect(results.getByRole('button')).toHaveText(['Veldrin Sounds']);
-  await results.getByRole('button', { name: 'Veldrin Sounds' }).click();
+  // One row, the player's, saying which clip the text names.
+  await expect(results.getByRole('button')).toHaveText([/^Veldrin Sounds\s*Veldrin Sound 7$/]);
+  await results.getByRole('button', { name: 'Veldrin Sounds Veldrin Sound 7' }).click();
   await passInterstitial(page, page.locator(`[data-route="${PLAYER}"]`));
   await expect(page.locator(`[data-route="${PLAYER}"]`)).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+  await expect(topPage(page).getByTestId('track-title')).toHaveText('Veldrin Sound 7');
+  await expect(topPage(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
 });
 
 test('text that matches nothing says so, and clearing it shows the page again', async ({

@@ -122,6 +122,8 @@ export interface AudioPlayerActivity extends DescriptorBase {
   readonly playlist: Playlist;
   readonly allowSetAsNotification: boolean;
   readonly allowSetAsAlarm: boolean;
+  /** Whether the user can mark clips as favourites; on when absent. */
+  readonly favourites?: boolean;
 }
 
 export interface CustomPageActivity extends DescriptorBase {

@@ -12,9 +12,11 @@ import { NavigatorProvider, PageStack } from '../platform/navigator/react';
 import { StackNavigator } from '../platform/navigator/stack_navigator';
 import { MemoryFileExport } from '../platform/file_export/memory';
 import { MemoryRingtoneSetter } from '../platform/ringtone/memory';
+import { chooseClip, takeChosenClip } from '../shell/chosen_clip';
 import { muiThemeFor } from '../shell/mui_theme';
 import { loadFrameParts, testDefinition } from '../shell/testing/harness';
 import { AudioEngineProvider, type AudioEngine } from './audio_engine';
+import { NOTHING_PICKED } from './duration_sheet';
 import type { CoverExtractor } from './cover_art';
 import { PlaylistLoader } from './playlist';
 import { PlayerScreen } from './PlayerScreen';
@@ -159,6 +161,59 @@ describe('PlayerScreen with the shipped playlist', () => {
     const open = player.calls.find((c) => c.op === 'open');
     expect(open).toMatchObject({ op: 'open', startIndex: 0, options: { autoStart: false } });
     expect(player.playing.value).toBe(false);
+  });
+
+  it.each([
+    { name: 'a stopped player', playingBefore: false },
+    { name: 'a player playing another clip', playingBefore: true },
+  ])('opens on a clip chosen elsewhere, not playing: $name', async (c) => {
+    const descriptor = playerDescriptor(testDefinition());
+    chooseClip(descriptor.route, 8);
+    const { player } = renderPlayer({
+      player: (p) => {
+        if (!c.playingBefore) return;
+        void p.open(
+          [
+            {
+              path: 'x.mp3',
+              kind: 'asset',
+              cached: false,
+              metas: { id: '1', title: 'Kept', artist: '' },
+            },
+          ],
+          0,
+          {
+            autoStart: true,
+            showNotification: true,
+            respectSilentMode: false,
+            loopMode: 'playlist',
+            playInBackground: 'enabled',
+            headPhoneStrategy: 'none',
+          },
+        );
+      },
+    });
+    expect(await screen.findByText('Veldrin Sound 7')).toBeInTheDocument();
+    expect(player.current.value?.index).toBe(8);
+    expect(player.playing.value).toBe(false);
+    // Taken: the next visit opens as usual.
+    expect(takeChosenClip(descriptor.route)).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'on when the definition says nothing', favourites: undefined, offered: true },
+    { name: 'switched off by the definition', favourites: false, offered: false },
+  ])('favourites: $name', async (c) => {
+    renderPlayer({ descriptor: (d) => ({ ...d, favourites: c.favourites }) });
+    expect(await screen.findByText('Veldrin Sound 15')).toBeInTheDocument();
+    const star = screen.queryByRole('button', { name: 'Favourite' });
+    expect(star !== null).toBe(c.offered);
+    if (star === null) return;
+    fireEvent.click(star);
+    expect(star).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByTestId('favourite-announcement')).toHaveTextContent(
+      'Veldrin Sound 15 added to favourites',
+    );
   });
 
   it('does not reopen a player that is already paused, and keeps its item', async () => {
@@ -746,27 +801,31 @@ describe('SleepTimerButton on the screen', () => {
     expect(timerButton('Sleep timer')).toBeInTheDocument();
   });
 
-  it('wheels moved to 5 s and back to 0 pause the player 1 second after "Ok"', async () => {
+  it.each([
+    { name: 'without a pick', keys: [] as string[] },
+    { name: 'with the wheels moved to 5 s and back to 0', keys: ['ArrowUp', 'ArrowUp', 'Home'] },
+  ])('"Ok" $name starts nothing and says so on the sheet', async (c) => {
     const { player } = renderPlayer();
     await pass(50);
     const sheet = await openSheet();
-    turn(sheet, 'Seconds', ['ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp']);
-    const seconds = turn(sheet, 'Seconds', ['Home']);
-    expect(seconds).toHaveAttribute('aria-valuenow', '0');
+    turn(sheet, 'Seconds', c.keys);
+    click(within(sheet).getByRole('button', { name: 'Ok' }));
+    await pass(300);
+    expect(screen.getByRole('dialog', { name: 'Sleep timer' })).toBe(sheet);
+    expect(within(sheet).getByRole('status')).toHaveTextContent(NOTHING_PICKED);
+    // Moving a wheel takes the message away; a real pick then starts.
+    turn(sheet, 'Seconds', ['ArrowUp']);
+    expect(within(sheet).getByRole('status')).toHaveTextContent('');
     await ok(sheet);
-    expect(timerButton('0 min : 0 sec')).toBeInTheDocument();
-    await pass(700);
+    expect(timerButton('0 min : 1 sec')).toBeInTheDocument();
+    await pass(5000);
     expect(player.count('pause')).toBe(1);
   });
 
-  it('"Ok" without a pick starts nothing; a press while active stops it without pausing', async () => {
+  it('a press while active stops the countdown without pausing; the pick is kept', async () => {
     const { player } = renderPlayer();
     await pass(50);
     let sheet = await openSheet();
-    await ok(sheet);
-    expect(timerButton('Sleep timer')).toBeInTheDocument();
-
-    sheet = await openSheet();
     turn(sheet, 'Seconds', ['ArrowUp', 'ArrowUp']);
     await ok(sheet);
     click(timerButton('0 min : 2 sec'));
@@ -782,6 +841,39 @@ describe('SleepTimerButton on the screen', () => {
     );
     await ok(sheet);
     expect(timerButton('0 min : 2 sec')).toBeInTheDocument();
+  });
+
+  it.each([
+    { preset: '15 min', face: '15 min : 0 sec' },
+    { preset: '30 min', face: '30 min : 0 sec' },
+    { preset: '45 min', face: '45 min : 0 sec' },
+    { preset: '60 min', face: '1 hours : 0 min : 0 sec' },
+    { preset: 'End of clip', face: 'End of clip' },
+  ])('the preset "$preset" starts at once and closes the sheet', async (c) => {
+    renderPlayer();
+    await pass(50);
+    const sheet = await openSheet();
+    click(within(sheet).getByRole('button', { name: c.preset }));
+    await pass(300);
+    expect(screen.queryByRole('dialog', { name: 'Sleep timer' })).toBeNull();
+    click(timerButton(c.face));
+    expect(timerButton('Sleep timer')).toBeInTheDocument();
+  });
+
+  it('"End of clip" waits for the clip to end, then the next clip waits, paused', async () => {
+    const { player } = renderPlayer();
+    await pass(50);
+    click(screen.getByRole('button', { name: 'Play' }));
+    const sheet = await openSheet();
+    click(within(sheet).getByRole('button', { name: 'End of clip' }));
+    await pass(300);
+    await act(async () => player.next());
+    expect(timerButton('End of clip')).toBeInTheDocument();
+    const chosen = player.current.value?.index ?? -1;
+    act(() => player.end());
+    expect(player.current.value?.index).toBe(chosen + 1);
+    expect(player.playing.value).toBe(false);
+    expect(timerButton('Sleep timer')).toBeInTheDocument();
   });
 
   it('reads hours, minutes and seconds from the three wheels', async () => {

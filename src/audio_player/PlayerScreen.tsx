@@ -18,6 +18,10 @@ import { PlaylistPanel } from './PlaylistPanel';
 import { SetAsHost, createSetAsAction } from './set_as';
 import { SleepTimerButton } from './SleepTimerButton';
 import { useSystemSounds } from './system_sounds';
+import { createFavouriteAction } from './favourite_controls';
+import type { FavouriteMarks } from './favourites';
+import { useAppDefinition } from '../app_definition/definition_context';
+import { visuallyHidden } from '@mui/utils';
 
 /** How long the controls' failure messages stay. */
 const CONTROL_MESSAGE_MS = 2000;
@@ -49,6 +53,16 @@ function useSecondStage(): boolean {
     return () => clearTimeout(timer);
   }, []);
   return ready;
+}
+
+/** Tells a screen reader of every change of a favourite mark. */
+function FavouriteAnnouncer(props: { marks: FavouriteMarks }): ReactNode {
+  const said = useObservable(props.marks.announcement);
+  return (
+    <Box aria-live="polite" data-testid="favourite-announcement" sx={visuallyHidden}>
+      {said}
+    </Box>
+  );
 }
 
 function TitleBlock(props: { nowPlaying: NowPlaying | null }): ReactNode {
@@ -163,6 +177,7 @@ function PlayerBody(props: { model: PlayerScreenModel }): ReactNode {
             nowPlaying={nowPlaying}
             animation={model.panel}
             onSelect={(index) => void controller.playAt(index)}
+            favourites={model.favourites}
           />
         )}
         {loadState.kind === 'error' ? (
@@ -183,6 +198,7 @@ function PlayerBody(props: { model: PlayerScreenModel }): ReactNode {
       )}
       <ControlsRow controller={controller} panel={model.panel} panelId={panelId} />
       <SleepTimerButton player={player} />
+      {model.favourites === undefined ? null : <FavouriteAnnouncer marks={model.favourites} />}
       {secondStage ? (
         <SetAsHost
           runner={model.setAs}
@@ -200,14 +216,21 @@ function PlayerBody(props: { model: PlayerScreenModel }): ReactNode {
 export function PlayerScreen(props: { descriptor: AudioPlayerActivity }): ReactNode {
   const { descriptor } = props;
   const engine = useAudioEngine();
+  const { packageId } = useAppDefinition();
   // Created once per screen: creating it disposes of the players of other activities.
-  const [model] = useState(() => new PlayerScreenModel(engine, descriptor));
+  const [model] = useState(() => new PlayerScreenModel(engine, descriptor, packageId));
   useEffect(() => model.start(), [model]);
 
   const framed = useMemo<AudioPlayerActivity>(
     () => ({
       ...descriptor,
-      actions: [createSetAsAction(descriptor, model.setAs), ...descriptor.actions],
+      actions: [
+        createSetAsAction(descriptor, model.setAs),
+        ...(model.favourites === undefined
+          ? []
+          : [createFavouriteAction(model.favourites, model.controller.player)]),
+        ...descriptor.actions,
+      ],
     }),
     [descriptor, model],
   );

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -15,8 +16,18 @@ import {
 } from 'react';
 import { argbToCss } from '../app_definition/theme';
 import type { NowPlaying, PlayerItem } from '../platform/audio_player/types';
+import { Observable } from '../platform/observable/observable';
 import { useObservable } from '../platform/observable/use_observable';
+import Star from '@mui/icons-material/Star';
+import StarBorder from '@mui/icons-material/StarBorder';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
 import { fastOutSlowIn, type AnimationController } from './animation';
+import type { FavouriteMarks } from './favourites';
+
+/** Shown in place of the list when only favourites are asked for and there are none. */
+export const NO_FAVOURITES = 'No favourites yet';
 
 /** Height of one row, and so the scroll distance per row. */
 export const PLAYLIST_ROW_HEIGHT = 56;
@@ -25,6 +36,17 @@ export const PLAYLIST_ROW_HEIGHT = 56;
 export function playlistRowText(item: PlayerItem): string {
   const { title, artist } = item.metas;
   return artist === '' ? title : `${title} - ${artist}`;
+}
+
+/** Marks of a panel without favourites. */
+const emptyMarks = new Observable<ReadonlySet<string>>(new Set());
+
+/** The place among the shown rows of the playlist's item `index`; 0 when it is not shown. */
+function shownRowOf(shown: readonly { i: number }[], index: number): number {
+  return Math.max(
+    0,
+    shown.findIndex((entry) => entry.i === index),
+  );
 }
 
 /**
@@ -57,8 +79,13 @@ export function PlaylistPanel(props: {
   nowPlaying: NowPlaying;
   animation: AnimationController;
   onSelect: (index: number) => void;
+  /** The activity's favourites; absent where the definition switches them off. */
+  favourites?: FavouriteMarks;
 }): ReactNode {
-  const { nowPlaying, animation } = props;
+  const { nowPlaying, animation, favourites } = props;
+  const marked = useObservable(favourites?.favourites.state ?? emptyMarks);
+  const [onlyFavourites, setOnlyFavourites] = useState(false);
+  const starOf = (item: PlayerItem): boolean => favourites !== undefined && marked.has(item.path);
   const theme = useTheme();
   const scheme = theme.velmora.colorScheme;
   const value = useObservable(animation.value);
@@ -87,14 +114,25 @@ export function PlaylistPanel(props: {
   useEffect(() => {
     if (!focusedRow.current) setKeyRow(index);
   }, [index]);
-  const count = nowPlaying.playlist.length;
-  const row = Math.min(keyRow, count - 1);
+  // The rows shown, by their place in the playlist: all, or the favourites only.
+  const shown = nowPlaying.playlist
+    .map((item, i) => ({ item, i }))
+    .filter(({ item }) => !onlyFavourites || starOf(item));
+  const count = shown.length;
+  const row = Math.max(0, Math.min(shownRowOf(shown, keyRow), count - 1));
 
   const onKeyDown = (event: KeyboardEvent<HTMLElement>): void => {
+    const entry = shown[row];
+    if (favourites !== undefined && event.key === '*' && entry !== undefined) {
+      // The keyboard's way to the row's star.
+      event.preventDefault();
+      favourites.toggle(entry.item.path, entry.item.metas.title);
+      return;
+    }
     const next = rowAfterKey(event.key, row, count);
     if (next === null) return;
     event.preventDefault();
-    setKeyRow(next);
+    setKeyRow(shown[next]?.i ?? next);
     const list = listRef.current;
     if (list === null) return;
     // Scrolled just enough to show the row: rows are PLAYLIST_ROW_HEIGHT apart.
@@ -127,6 +165,24 @@ export function PlaylistPanel(props: {
         visibility: closed ? 'hidden' : 'visible',
       }}
     >
+      {favourites === undefined ? null : (
+        <FormControlLabel
+          sx={{ px: 2, flex: '0 0 auto' }}
+          control={
+            <Switch
+              size="small"
+              checked={onlyFavourites}
+              onChange={(event) => setOnlyFavourites(event.target.checked)}
+            />
+          }
+          label="Favourites only"
+        />
+      )}
+      {onlyFavourites && count === 0 ? (
+        <Typography variant="subtitle1" role="status" align="center" sx={{ p: 2 }}>
+          {NO_FAVOURITES}
+        </Typography>
+      ) : null}
       <List
         ref={listRef}
         component="div"
@@ -140,11 +196,12 @@ export function PlaylistPanel(props: {
         }}
         sx={{ flex: 1, overflowY: 'auto' }}
       >
-        {nowPlaying.playlist.map((item, i) => {
+        {shown.map(({ item, i }, place) => {
           const selected = i === index;
+          const favourite = starOf(item);
           return (
             <Fragment key={item.metas.id}>
-              {i > 0 ? (
+              {place > 0 ? (
                 <Divider
                   component="div"
                   aria-hidden
@@ -171,7 +228,8 @@ export function PlaylistPanel(props: {
                 role="option"
                 aria-selected={selected}
                 selected={selected}
-                tabIndex={i === row ? 0 : -1}
+                tabIndex={place === row ? 0 : -1}
+                aria-describedby={favourite ? `${props.id}-favourite` : undefined}
                 // Enter and Space press the row as a click does.
                 onClick={() => {
                   setKeyRow(i);
@@ -202,11 +260,31 @@ export function PlaylistPanel(props: {
                     },
                   }}
                 />
+                {favourites === undefined ? null : (
+                  // The row is one option of the list, which holds no buttons: the star answers
+                  // the pointer, "*" on the row the keyboard, and the row's description says it.
+                  <Box
+                    component="span"
+                    aria-hidden
+                    data-favourite-star={favourite}
+                    onClick={(event) => {
+                      event.stopPropagation();
+                      favourites.toggle(item.path, item.metas.title);
+                    }}
+                    sx={{ display: 'flex', p: 1, mr: -1, cursor: 'pointer' }}
+                  >
+                    {favourite ? <Star /> : <StarBorder />}
+                  </Box>
+                )}
               </ListItemButton>
             </Fragment>
           );
         })}
       </List>
+      {/* The description of a favourite row. */}
+      <Box component="span" id={`${props.id}-favourite`} hidden>
+        Favourite
+      </Box>
     </Paper>
   );
 }

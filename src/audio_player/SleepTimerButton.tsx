@@ -7,7 +7,7 @@ import { argbToCss, withOpacity } from '../app_definition/theme';
 import type { AudioPlayer } from '../platform/audio_player/types';
 import { useObservable } from '../platform/observable/use_observable';
 import { DurationSheet } from './duration_sheet';
-import { SleepTimer, sleepTimerLabel, type VolumeControl } from './sleep_timer';
+import { SleepTimer, sleepTimerLabel, type ClipEnd, type VolumeControl } from './sleep_timer';
 
 /** The player's volume for the fade-out, where the player can set it. */
 function volumeOf(player: AudioPlayer): VolumeControl | undefined {
@@ -20,6 +20,17 @@ function volumeOf(player: AudioPlayer): VolumeControl | undefined {
   };
 }
 
+/** The player's pause at the end of a clip, where the player offers one. */
+function clipEndOf(player: AudioPlayer): ClipEnd | undefined {
+  const { pauseAtEnd } = player;
+  if (pauseAtEnd === undefined) return undefined;
+  return {
+    current: player.current,
+    position: player.position,
+    pauseAtEnd: (onPaused) => pauseAtEnd.call(player, onPaused),
+  };
+}
+
 /**
  * Pauses the player after a duration the user picks. The timer lives as long as the screen that
  * owns it; a running countdown goes on after the screen is gone.
@@ -27,7 +38,9 @@ function volumeOf(player: AudioPlayer): VolumeControl | undefined {
 export function SleepTimerButton(props: { player: AudioPlayer }): ReactNode {
   const { player } = props;
   // Kept for the life of the screen: the picked duration and a running countdown live here.
-  const [timer] = useState(() => new SleepTimer(() => player.pause(), volumeOf(player)));
+  const [timer] = useState(
+    () => new SleepTimer(() => player.pause(), volumeOf(player), clipEndOf(player)),
+  );
   const display = useObservable(timer.display);
   const [sheetOpen, setSheetOpen] = useState(false);
   const theme = useTheme();
@@ -56,6 +69,8 @@ export function SleepTimerButton(props: { player: AudioPlayer }): ReactNode {
         onPick={(durationMs) => timer.pick(durationMs)}
         onClose={() => setSheetOpen(false)}
         onOk={() => timer.start()}
+        onPreset={(durationMs) => timer.startWith(durationMs)}
+        onEndOfClip={timer.canPauseAtEndOfClip ? () => timer.startAtEndOfClip() : undefined}
       />
     </>
   );

@@ -10,6 +10,8 @@ import { FetchAssetReader } from '../platform/asset_reader/web';
 import { runsOnIos } from '../platform/audio_player/current_platform';
 import type { AudioPlayerRegistry } from '../platform/audio_player/types';
 import { webAudioPlayers } from '../platform/audio_player/web';
+import type { Preferences } from '../platform/preferences/types';
+import { LocalStoragePreferences } from '../platform/preferences/web';
 import { randomUuid } from '../platform/uuid/web';
 import { builtMediaArtwork } from './media_artwork';
 import {
@@ -29,6 +31,8 @@ export interface AudioEngine {
   readonly covers: CoverExtractor;
   readonly isIos: () => boolean;
   readonly newUuid: () => string;
+  /** Where the favourites are kept; without it they last as long as the process. */
+  readonly preferences?: Preferences;
 }
 
 let browserEngine: AudioEngine | undefined;
@@ -41,6 +45,7 @@ export function browserAudioEngine(): AudioEngine {
     covers: browserCoverExtractor(),
     isIos: runsOnIos,
     newUuid: randomUuid,
+    preferences: new LocalStoragePreferences(),
   };
   return browserEngine;
 }

@@ -3,7 +3,12 @@ import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useBackHandler } from '../platform/navigator/react';
+import Typography from '@mui/material/Typography';
+import { END_OF_CLIP, PRESET_MINUTES } from './sleep_timer';
 import { DurationPicker, durationMsOf, type DurationParts } from './WheelPicker';
+
+/** Said on the sheet when "Ok" finds nothing to count down. */
+export const NOTHING_PICKED = 'Pick a time above 0:00:00, or a preset';
 
 const ZERO: DurationParts = { hours: 0, minutes: 0, seconds: 0 };
 
@@ -27,28 +32,86 @@ export function useKeyboardInset(): number {
   return inset;
 }
 
-function SheetContent(props: {
+/** What the sheet's buttons ask of the timer; each tells whether the timer started. */
+interface SheetActions {
   onPick: (durationMs: number) => void;
-  onCancel: () => void;
-  onOk: () => void;
-}): ReactNode {
+  onOk: () => boolean;
+  onPreset: (durationMs: number) => boolean;
+  /** Absent where the player cannot pause at the end of a clip. */
+  onEndOfClip?: () => boolean;
+}
+
+function SheetContent(
+  props: SheetActions & { onCancel: () => void; onStarted: () => void },
+): ReactNode {
   // Every opening starts the wheels at 0:00:00, whatever was picked before.
   const [parts, setParts] = useState<DurationParts>(ZERO);
+  const [refused, setRefused] = useState(false);
   const keyboard = useKeyboardInset();
+  const started = (didStart: boolean): void => {
+    if (didStart) props.onStarted();
+  };
+  const onEndOfClip = props.onEndOfClip;
   return (
     <Box sx={{ overflowY: 'auto', pt: 2, pb: `${keyboard}px` }}>
+      <Box
+        role="group"
+        aria-label="Presets"
+        sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, px: 1, pb: 1 }}
+      >
+        {PRESET_MINUTES.map((minutes) => (
+          <Button
+            key={minutes}
+            variant="outlined"
+            color="inherit"
+            size="small"
+            sx={{ textTransform: 'none' }}
+            onClick={() => started(props.onPreset(minutes * 60_000))}
+          >
+            {`${minutes} min`}
+          </Button>
+        ))}
+        {onEndOfClip === undefined ? null : (
+          <Button
+            variant="outlined"
+            color="inherit"
+            size="small"
+            sx={{ textTransform: 'none' }}
+            onClick={() => started(onEndOfClip())}
+          >
+            {END_OF_CLIP}
+          </Button>
+        )}
+      </Box>
       <DurationPicker
         value={parts}
         onChange={(next) => {
           setParts(next);
+          setRefused(false);
           props.onPick(durationMsOf(next));
         }}
       />
+      {/* Present from the start, so that a screen reader hears the text when it appears. */}
+      <Typography
+        role="status"
+        variant="body2"
+        align="center"
+        sx={{ minHeight: '1.5em', color: 'error.main' }}
+      >
+        {refused ? NOTHING_PICKED : ''}
+      </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: 1 }}>
         <Button color="inherit" onClick={props.onCancel}>
           Cancel
         </Button>
-        <Button color="inherit" onClick={props.onOk}>
+        <Button
+          color="inherit"
+          onClick={() => {
+            const didStart = props.onOk();
+            setRefused(!didStart);
+            started(didStart);
+          }}
+        >
           Ok
         </Button>
       </Box>
@@ -57,12 +120,12 @@ function SheetContent(props: {
 }
 
 /** The modal sheet from the bottom of the page in which the sleep timer's duration is picked. */
-export function DurationSheet(props: {
-  open: boolean;
-  onPick: (durationMs: number) => void;
-  onClose: () => void;
-  onOk: () => void;
-}): ReactNode {
+export function DurationSheet(
+  props: SheetActions & {
+    open: boolean;
+    onClose: () => void;
+  },
+): ReactNode {
   const { open, onClose } = props;
   // A new content per opening, so the wheels are back at zero.
   const [opening, setOpening] = useState(0);
@@ -89,11 +152,11 @@ export function DurationSheet(props: {
       <SheetContent
         key={opening}
         onPick={props.onPick}
+        onOk={props.onOk}
+        onPreset={props.onPreset}
+        onEndOfClip={props.onEndOfClip}
         onCancel={onClose}
-        onOk={() => {
-          props.onOk();
-          onClose();
-        }}
+        onStarted={onClose}
       />
     </Drawer>
   );

@@ -93,6 +93,25 @@ export class PlayerController {
   }
 
   /**
+   * Opens `items` with item `index` current and not playing, whatever the player was doing: the
+   * user chose that clip elsewhere (a search result) and finds it waiting. An index outside the
+   * list falls back to the open-if-stopped rule. Returns whether open was sent; not awaited.
+   */
+  openAt(items: readonly PlayerItem[], index: number): boolean {
+    if (!Number.isInteger(index) || index < 0 || index >= items.length) {
+      return this.openIfStopped(items);
+    }
+    const player = this.player;
+    const opening = (player.playing.value ? player.pause() : Promise.resolve()).then(() =>
+      player.open(items, index, PLAYLIST_OPEN_OPTIONS),
+    );
+    opening.catch((error: unknown) => {
+      if (!(error instanceof AudioLoadError)) throw error;
+    });
+    return true;
+  }
+
+  /**
    * The play/pause button: pauses when playing, else plays. A press whose play fails (a clip
    * that cannot be loaded) shows `PLAYING_AUDIO_ERROR`; the player is then not playing, and the
    * next press tries again. Resolves when the press is settled; never rejects.

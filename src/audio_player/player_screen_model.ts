@@ -1,5 +1,6 @@
 import type { AudioPlayerActivity } from '../app_definition/model';
 import { Observable, type ReadonlyObservable } from '../platform/observable/observable';
+import { takeChosenClip } from '../shell/chosen_clip';
 import { AnimationController } from './animation';
 import {
   createCoverArtLoader,
@@ -10,6 +11,7 @@ import {
 import { coverArtStateEquals, type CoverArtLoader, type CoverArtState } from './cover_art';
 import type { PlayerController } from './player_controller';
 import type { PlaylistLoader } from './playlist';
+import { FavouriteMarks, Favourites, favouritesKey } from './favourites';
 import { SetAsRunner } from './set_as';
 
 /** How long the playlist panel takes to open or close. */
@@ -25,6 +27,8 @@ export class PlayerScreenModel {
   readonly coverLoader: CoverArtLoader;
   readonly panel = new AnimationController(PANEL_ANIMATION_MS);
   readonly setAs = new SetAsRunner();
+  /** The activity's favourite clips; nothing where the definition switches them off. */
+  readonly favourites: FavouriteMarks | undefined;
   // The same picture published again (the player reports an item more than once, for example
   // when its duration becomes known) is not a change: the artwork keeps the picture it shows.
   private readonly accepted = new Observable<CoverArtState>(
@@ -32,14 +36,27 @@ export class PlayerScreenModel {
     { equals: coverArtStateEquals },
   );
   private messages: ((text: string) => void) | null = null;
+  /** The clip chosen elsewhere for this visit, taken when the screen is created. */
+  private chosenClip: number | undefined;
 
   /** Creating the model creates the session, which disposes of other activities' players. */
-  constructor(engine: AudioEngine, descriptor: AudioPlayerActivity) {
+  constructor(engine: AudioEngine, descriptor: AudioPlayerActivity, packageId = '') {
     this.controller = createPlayerController(engine, descriptor.route, (text) =>
       this.messages?.(text),
     );
     this.playlistLoader = createPlaylistLoader(engine, descriptor.playlist);
     this.coverLoader = createCoverArtLoader(engine);
+    this.chosenClip = takeChosenClip(descriptor.route);
+    this.favourites =
+      descriptor.favourites === false
+        ? undefined
+        : new FavouriteMarks(
+            new Favourites(
+              engine.preferences,
+              favouritesKey(packageId, descriptor.route),
+              descriptor.playlist.tracks.map((track) => track.path),
+            ),
+          );
   }
 
   /**
@@ -67,7 +84,12 @@ export class PlayerScreenModel {
   start(): () => void {
     const player = this.controller.player;
     const stopReady = this.playlistLoader.state.subscribe((state) => {
-      if (state.kind === 'ready') this.controller.openIfStopped(state.items);
+      if (state.kind !== 'ready') return;
+      const chosen = this.chosenClip;
+      // The chosen clip is opened once; a later load (after "Try again") follows the usual rule.
+      this.chosenClip = undefined;
+      if (chosen === undefined) this.controller.openIfStopped(state.items);
+      else this.controller.openAt(state.items, chosen);
     });
     const stopCurrent = player.current.subscribe((nowPlaying) => {
       if (nowPlaying !== null) void this.coverLoader.load(nowPlaying);
@@ -76,6 +98,7 @@ export class PlayerScreenModel {
     const nowPlaying = player.current.value;
     if (nowPlaying !== null) void this.coverLoader.load(nowPlaying);
     void this.playlistLoader.load();
+    void this.favourites?.favourites.load();
     return () => {
       stopReady();
       stopCurrent();

@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SleepTimer, fadeGain, sleepTimerLabel, type SleepTimerDisplay } from './sleep_timer';
+import { MemoryAudioPlayer } from '../platform/audio_player/memory';
+import type { OpenOptions, PlayerItem } from '../platform/audio_player/types';
+import {
+  PRESET_MINUTES,
+  SleepTimer,
+  endOfClipGain,
+  fadeGain,
+  sleepTimerLabel,
+  type SleepTimerDisplay,
+} from './sleep_timer';
 
 function labelOf(display: SleepTimerDisplay): string {
   return display.active ? sleepTimerLabel(display) : 'Sleep timer';
@@ -57,15 +66,13 @@ describe('SleepTimer', () => {
     expect(label()).toBe(c.then);
   });
 
-  it('a picked zero pauses one second after starting', () => {
+  it('a picked zero starts nothing: there is nothing to count down', () => {
     timer.pick(5_000);
     timer.pick(0);
-    timer.start();
-    expect(label()).toBe('0 min : 0 sec');
-    vi.advanceTimersByTime(999);
+    expect(timer.start()).toBe(false);
+    expect(label()).toBe('Sleep timer');
+    vi.advanceTimersByTime(5_000);
     expect(pause).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(pause).toHaveBeenCalledTimes(1);
   });
 
   it('starts nothing while nothing was picked', () => {
@@ -191,5 +198,181 @@ describe('the fade-out before the pause', () => {
     run(30_000, 2);
     timer.cancel();
     expect(volume).toBe(0.3);
+  });
+});
+
+describe('the presets', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each(
+    PRESET_MINUTES.map((minutes) => ({
+      minutes,
+      start: minutes === 60 ? '1 hours : 0 min : 0 sec' : `${minutes} min : 0 sec`,
+      then: `${minutes - 1} min : 59 sec`,
+    })),
+  )('$minutes min starts at once at "$start", a second later "$then"', (c) => {
+    const pause = vi.fn();
+    const timer = new SleepTimer(pause);
+    expect(timer.startWith(c.minutes * 60_000)).toBe(true);
+    expect(labelOf(timer.display.value)).toBe(c.start);
+    vi.advanceTimersByTime(1000);
+    expect(labelOf(timer.display.value)).toBe(c.then);
+    // It is the picked duration now: a later "Ok" starts it again.
+    vi.advanceTimersByTime(c.minutes * 60_000);
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(timer.start()).toBe(true);
+    expect(labelOf(timer.display.value)).toBe(c.start);
+    timer.cancel();
+  });
+});
+
+describe('the pause at the end of the clip', () => {
+  const OPTIONS: OpenOptions = {
+    autoStart: true,
+    showNotification: false,
+    respectSilentMode: false,
+    loopMode: 'none',
+    playInBackground: 'enabled',
+    headPhoneStrategy: 'none',
+  };
+  const list: PlayerItem[] = [0, 1, 2, 3].map((i) => ({
+    path: `clip-${i}.mp3`,
+    kind: 'asset',
+    cached: false,
+    metas: { id: `id-${i}`, title: `Clip ${i + 1}`, artist: 'Quenby Apps' },
+  }));
+
+  let volume: number;
+  let player: MemoryAudioPlayer;
+  let timer: SleepTimer;
+
+  async function setUp(itemDurationMs = 60_000): Promise<void> {
+    volume = 0.8;
+    player = new MemoryAudioPlayer('player');
+    player.itemDurationMs = itemDurationMs;
+    await player.open(list, 1, OPTIONS);
+    timer = new SleepTimer(
+      () => player.pause(),
+      { get: () => volume, set: (v) => (volume = v) },
+      player,
+    );
+  }
+
+  type Step = 'end' | 'cancel' | 'next' | 'previous' | 'choose 3';
+  async function run(step: Step): Promise<void> {
+    if (step === 'end') player.end();
+    else if (step === 'cancel') timer.cancel();
+    else if (step === 'next') await player.next();
+    else if (step === 'previous') await player.previous();
+    else await player.playAt(3);
+  }
+
+  it.each<{ name: string; steps: Step[]; index: number; playing: boolean; face: string }>([
+    { name: 'the clip ends', steps: ['end'], index: 2, playing: false, face: 'Sleep timer' },
+    {
+      name: 'a cancel, then the clip ends',
+      steps: ['cancel', 'end'],
+      index: 2,
+      playing: true,
+      face: 'Sleep timer',
+    },
+    { name: 'next: nothing yet', steps: ['next'], index: 2, playing: true, face: 'End of clip' },
+    {
+      name: 'next, then the new clip ends',
+      steps: ['next', 'end'],
+      index: 3,
+      playing: false,
+      face: 'Sleep timer',
+    },
+    {
+      name: 'previous, then the new clip ends',
+      steps: ['previous', 'end'],
+      index: 1,
+      playing: false,
+      face: 'Sleep timer',
+    },
+    {
+      name: 'a clip chosen from the list ends, the last one',
+      steps: ['choose 3', 'end'],
+      index: 3,
+      playing: false,
+      face: 'Sleep timer',
+    },
+    {
+      name: 'the clip after the paused one plays on once started',
+      steps: ['end', 'previous', 'end'],
+      index: 2,
+      playing: true,
+      face: 'Sleep timer',
+    },
+  ])('$name', async (c) => {
+    await setUp();
+    expect(timer.startAtEndOfClip()).toBe(true);
+    expect(labelOf(timer.display.value)).toBe('End of clip');
+    for (const step of c.steps) await run(step);
+    expect(player.current.value?.index).toBe(c.index);
+    expect(player.playing.value).toBe(c.playing);
+    expect(labelOf(timer.display.value)).toBe(c.face);
+    // The timer never pauses the player itself: the pause is the player's, at the end.
+    expect(player.count('pause')).toBe(0);
+    expect(volume).toBe(0.8);
+  });
+
+  it.each([
+    { positionMs: 0, durationMs: 60_000, gain: 1 },
+    { positionMs: 50_000, durationMs: 60_000, gain: 1 },
+    { positionMs: 55_000, durationMs: 60_000, gain: 0.25 },
+    { positionMs: 60_000, durationMs: 60_000, gain: 0 },
+    { positionMs: 61_000, durationMs: 60_000, gain: 0 },
+    { positionMs: 0, durationMs: 4_000, gain: 1 },
+    { positionMs: 2_000, durationMs: 4_000, gain: 0.25 },
+    { positionMs: 3_000, durationMs: 0, gain: 1 },
+  ])('at $positionMs ms of $durationMs ms the volume is at $gain', (c) => {
+    expect(endOfClipGain(c.positionMs, c.durationMs)).toBeCloseTo(c.gain, 6);
+  });
+
+  it.each([
+    { name: 'a minute', durationMs: 60_000, quiet: 55_000 },
+    { name: 'a clip shorter than ten seconds', durationMs: 4_000, quiet: 2_000 },
+  ])('fades over the end of $name and gives the volume back after the pause', async (c) => {
+    await setUp(c.durationMs);
+    timer.startAtEndOfClip();
+    expect(volume).toBe(0.8);
+    player.advance(c.quiet);
+    expect(volume).toBeCloseTo(0.8 * 0.25, 6);
+    // Another clip starts at full volume and fades at its own end.
+    await player.next();
+    expect(volume).toBeCloseTo(0.8, 6);
+    player.advance(c.durationMs);
+    expect(volume).toBe(0);
+    player.end();
+    expect(player.playing.value).toBe(false);
+    expect(volume).toBe(0.8);
+    // Done: the end of the clip after it is no longer watched.
+    player.advance(c.durationMs);
+    expect(volume).toBe(0.8);
+  });
+
+  it('a cancel during the fade gives the volume back; a second start waits again', async () => {
+    await setUp();
+    timer.startAtEndOfClip();
+    player.advance(58_000);
+    expect(volume).toBeLessThan(0.1);
+    timer.cancel();
+    expect(volume).toBe(0.8);
+    player.advance(1_000);
+    expect(volume).toBe(0.8);
+    expect(timer.startAtEndOfClip()).toBe(true);
+    // A countdown cannot start while the end of the clip is awaited.
+    expect(timer.startWith(60_000)).toBe(false);
+    expect(labelOf(timer.display.value)).toBe('End of clip');
+  });
+
+  it('is not offered without a player that can pause at the end', () => {
+    const plain = new SleepTimer(() => {});
+    expect(plain.canPauseAtEndOfClip).toBe(false);
+    expect(plain.startAtEndOfClip()).toBe(false);
+    expect(plain.display.value.active).toBe(false);
   });
 });

@@ -8,7 +8,14 @@ import type {
 import { MemoryPermissionService } from '../platform/permissions/memory';
 import { ActivityFrame } from './ActivityFrame';
 import { NavigationService, replaceNavigationService } from './navigation_service';
-import { ActivitySearch, loadMatcher, matchActivities, SearchBarController } from './search';
+import { chooseClip, takeChosenClip } from './chosen_clip';
+import {
+  ActivitySearch,
+  loadMatcher,
+  matchActivities,
+  matchClip,
+  SearchBarController,
+} from './search';
 import { loadFrameParts, renderPages, testDefinition } from './testing/harness';
 
 const base = testDefinition();
@@ -228,7 +235,10 @@ describe('search in the frame', () => {
     await waitFor(() => expect(document.activeElement).toBe(field()));
     type('Veldrin Sound 7');
     expect(await screen.findByRole('list', { name: 'Search results' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Veldrin Sounds' })).toBeInTheDocument();
+    // The player's row says which clip the text names.
+    expect(
+      screen.getByRole('button', { name: 'Veldrin Sounds Veldrin Sound 7' }),
+    ).toBeInTheDocument();
     expect(screen.getByText('Player body')).not.toBeVisible();
     type('qqqqqqqqqqqqqqqqqqqq');
     expect(screen.getByText('No matches found')).toBeInTheDocument();
@@ -255,6 +265,24 @@ describe('search in the frame', () => {
       player.descriptor.route,
       player.descriptor.route,
     ]);
+    // A row that names no clip chooses none.
+    expect(takeChosenClip(player.descriptor.route)).toBeUndefined();
+  });
+
+  it('a row that names a clip chooses it for the player it opens', async () => {
+    const service = new NavigationService(new MemoryPermissionService());
+    const onNavigate = vi.fn();
+    service.addListener({ intercept: () => false, onNavigate });
+    replaceNavigationService(service);
+    showPlayerOverHome();
+    await openSearch();
+    type('Veldrin Sound 7');
+    const result = await screen.findByRole('button', { name: 'Veldrin Sounds Veldrin Sound 7' });
+    await act(async () => {
+      fireEvent.click(result);
+    });
+    expect(onNavigate).toHaveBeenCalledWith(player.descriptor);
+    expect(takeChosenClip(player.descriptor.route)).toBe(8);
   });
 
   it.each(['Close search', 'Submit search'])('closes and clears with %s', async (button) => {
@@ -282,5 +310,84 @@ describe('search in the frame', () => {
       harness.navigator.back();
     });
     expect(harness.routeNames()).toEqual(['/home']);
+  });
+});
+
+describe('matchClip', () => {
+  /** A player with these keywords and clip titles. */
+  const playerWith = (keywords: string[], clipTitles: string[]): AudioPlayerActivity => ({
+    ...player.descriptor,
+    keywords,
+    playlist: {
+      tracks: clipTitles.map((trackTitle, i) => ({
+        sourceType: 'assets',
+        path: `clip-${i}.mp3`,
+        metadata: { trackTitle, artist: 'Quenby Apps' },
+      })),
+    },
+  });
+  const bells = playerWith(['listen', 'sounds', 'playlist'], ['Harbour Bell', 'Chapel Chime']);
+
+  it.each([
+    { name: 'a title typed in full, in the built-in app', text: 'Veldrin Sound 7', clip: 8 },
+    { name: 'a full title that others begin with', text: 'veldrin sound 1 ', clip: 14 },
+    { name: 'the first clip of the list', text: 'Veldrin Sound 15', clip: 0 },
+    { name: 'a keyword of the player', text: 'audio', clip: undefined },
+    { name: 'the artist, a keyword', text: 'Quenby Apps', clip: undefined },
+    { name: 'empty text', text: '  ', clip: undefined },
+  ])('$name: "$text"', (c) => {
+    const found = matchClip(c.text, player.descriptor);
+    expect(found?.index).toBe(c.clip);
+    if (c.clip !== undefined) {
+      expect(found?.title).toBe(player.descriptor.playlist.tracks[c.clip].metadata.trackTitle);
+    }
+  });
+
+  it.each([
+    { name: 'part of a title', text: 'chapel', clip: 1 },
+    { name: 'a title with a typing error', text: 'Harbor Bell', clip: 0 },
+    { name: 'a keyword', text: 'listen', clip: undefined },
+    { name: 'something else', text: 'qqqqqqqq', clip: undefined },
+  ])('for a player that does not list its titles, $name: "$text"', (c) => {
+    expect(matchClip(c.text, bells)?.index).toBe(c.clip);
+  });
+
+  it('a keyword as good as a title names no clip', () => {
+    const harbour = playerWith(['harbour'], ['Harbour Bell', 'Chapel Chime']);
+    expect(matchClip('harbour', harbour)).toBeUndefined();
+    expect(matchClip('harbour bell', harbour)?.index).toBe(0);
+  });
+
+  it('names no clip of an activity that is not a player', () => {
+    const about = base.modules.find((m) => m.descriptor.kind === 'about')!.descriptor;
+    expect(matchClip('Veldrin Sound 7', { ...about, keywords: ['Veldrin Sound 7'] })).toBe(
+      undefined,
+    );
+  });
+
+  it('the search keeps its result list and adds the clip of the player row', () => {
+    const search = new ActivitySearch(base);
+    search.search('Veldrin Sound 7');
+    const state = search.state.value;
+    expect(state.results).toEqual(matchActivities('Veldrin Sound 7', base));
+    expect(state.kind === 'results' && state.clips?.get(player.descriptor.route)).toEqual({
+      index: 8,
+      title: 'Veldrin Sound 7',
+    });
+    search.search('audio');
+    expect(state.kind === 'results' && search.state.value.kind === 'results').toBe(true);
+    const after = search.state.value;
+    expect(after.kind === 'results' && after.clips?.size).toBe(0);
+  });
+});
+
+describe('the chosen clip', () => {
+  it('is taken once, by the route it was chosen for, and a newer choice replaces it', () => {
+    chooseClip('/a', 3);
+    expect(takeChosenClip('/b')).toBeUndefined();
+    chooseClip('/b', 5);
+    expect(takeChosenClip('/a')).toBeUndefined();
+    expect(takeChosenClip('/b')).toBe(5);
+    expect(takeChosenClip('/b')).toBeUndefined();
   });
 });

@@ -93,17 +93,43 @@ export class SearchBarController {
   }
 }
 
+/** A clip of a player activity that the typed text names. */
+export interface ClipMatch {
+  /** Its place in the activity's playlist. */
+  readonly index: number;
+  readonly title: string;
+}
+
 export type SearchState =
   | { readonly kind: 'idle'; readonly results: readonly [] }
-  | { readonly kind: 'results'; readonly results: readonly ActivityDescriptor[] };
+  | {
+      readonly kind: 'results';
+      readonly results: readonly ActivityDescriptor[];
+      /** By route: the clip a player's result names, where the text matches it best. */
+      readonly clips?: ReadonlyMap<string, ClipMatch>;
+    };
 
 const IDLE: SearchState = { kind: 'idle', results: [] };
+
+function clipsOf(state: SearchState): ReadonlyMap<string, ClipMatch> {
+  return (state.kind === 'results' ? state.clips : undefined) ?? new Map();
+}
+
+function sameClips(a: SearchState, b: SearchState): boolean {
+  const left = clipsOf(a);
+  const right = clipsOf(b);
+  return (
+    left.size === right.size &&
+    [...left].every(([route, clip]) => right.get(route)?.index === clip.index)
+  );
+}
 
 function sameState(a: SearchState, b: SearchState): boolean {
   return (
     a.kind === b.kind &&
     a.results.length === b.results.length &&
-    a.results.every((descriptor, i) => descriptor === b.results[i])
+    a.results.every((descriptor, i) => descriptor === b.results[i]) &&
+    sameClips(a, b)
   );
 }
 
@@ -166,6 +192,52 @@ function patternOf(text: string): string {
   return /[\ud800-\udbff]$/.test(cut) ? cut.slice(0, -1) : cut;
 }
 
+const folded = (text: string): string => text.trim().toLowerCase();
+
+/**
+ * The clip of a player activity that `text` names: the clip whose title the text matches better
+ * than anything else of the activity's keywords (each keyword that is not a clip's title, and
+ * those together as one text, as the activity search joins them). A title typed in full names
+ * its clip even where other titles begin with it ("Clip 1" before "Clip 15").
+ * Nothing for another kind of activity, or when a keyword matches as well as the best title.
+ * The matcher's code must have been loaded (`loadMatcher`).
+ */
+export function matchClip(text: string, descriptor: ActivityDescriptor): ClipMatch | undefined {
+  if (descriptor.kind !== 'audioPlayer' || folded(text) === '') return undefined;
+  if (Fuse === undefined) throw new Error('The search matcher is not loaded yet');
+  const titles = descriptor.playlist.tracks.map((track) => track.metadata.trackTitle);
+  const titleSet = new Set(titles.map(folded));
+  // A definition may list its clips' titles among the keywords: those are the clips themselves.
+  const others = descriptor.keywords.filter((keyword) => !titleSet.has(folded(keyword)));
+  const wanted = folded(text);
+  const exact = titles.findIndex((title) => folded(title) === wanted);
+  if (exact >= 0) {
+    if (others.some((keyword) => folded(keyword) === wanted)) return undefined;
+    return { index: exact, title: titles[exact] };
+  }
+  // The keywords come first: on an equal score the matcher keeps list order, so a tie is the
+  // keywords' and names no clip.
+  const texts = [...others, ...(others.length > 1 ? [others.join(' ')] : []), ...titles];
+  const clipsFrom = texts.length - titles.length;
+  const best = new Fuse(texts, { includeScore: true }).search(patternOf(text))[0];
+  if (best === undefined || best.refIndex < clipsFrom) return undefined;
+  const index = best.refIndex - clipsFrom;
+  return { index, title: titles[index] };
+}
+
+/** The clips the player results name, by route. */
+function clipsFor(
+  text: string,
+  results: readonly ActivityDescriptor[],
+): ReadonlyMap<string, ClipMatch> {
+  const clips = new Map<string, ClipMatch>();
+  for (const descriptor of results) {
+    const clip = matchClip(text, descriptor);
+    if (clip !== undefined) clips.set(descriptor.route, clip);
+  }
+  return clips;
+}
+
 /** The search of one page: idle, or the results of the latest text. */
 export class ActivitySearch {
   private readonly current = new Observable<SearchState>(IDLE, { equals: sameState });
@@ -191,7 +263,8 @@ export class ActivitySearch {
       });
       return;
     }
-    this.current.set({ kind: 'results', results: matchActivities(text, this.definition) });
+    const results = matchActivities(text, this.definition);
+    this.current.set({ kind: 'results', results, clips: clipsFor(text, results) });
   }
 
   /** Whether any activity of the definition can be found at all. */

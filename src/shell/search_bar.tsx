@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
 import { Suspense, lazy, useRef, useState, type ReactNode } from 'react';
-import type { ActivityDescriptor } from '../app_definition/model';
 import { useObservable } from '../platform/observable/use_observable';
 import { useFrame } from './frame_context';
-import { loadMatcher } from './search';
+import { loadMatcher, type SearchState } from './search';
 
 export const SEARCH_BAR_MS = 400;
 export const SEARCH_BAR_EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
@@ -48,8 +47,8 @@ export function SearchSwitcher(props: { children: ReactNode }): ReactNode {
   const state = useObservable(search.state);
   const showing = state.kind === 'results';
   // The results fading out are the last ones shown, not the empty idle list.
-  const lastResults = useRef<readonly ActivityDescriptor[]>([]);
-  if (state.kind === 'results') lastResults.current = state.results;
+  const lastResults = useRef<SearchState>(state);
+  if (state.kind === 'results') lastResults.current = state;
 
   return (
     <Box
@@ -97,7 +96,10 @@ export function SearchSwitcher(props: { children: ReactNode }): ReactNode {
           }}
         >
           <Suspense fallback={null}>
-            <SearchResults results={showing ? state.results : lastResults.current} />
+            <SearchResults
+              results={lastResults.current.results}
+              clips={lastResults.current.kind === 'results' ? lastResults.current.clips : undefined}
+            />
           </Suspense>
         </Box>
       </Fade>

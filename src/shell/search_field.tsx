@@ -15,7 +15,9 @@ import { argbToCss, withOpacity } from '../app_definition/theme';
 import { useBackHandler, useUiContext } from '../platform/navigator/react';
 import { useObservable } from '../platform/observable/use_observable';
 import { useFrame } from './frame_context';
+import { chooseClip } from './chosen_clip';
 import { navigationService } from './navigation_service';
+import type { ClipMatch } from './search';
 import { SEARCH_BAR_EASE, SEARCH_BAR_MS } from './search_bar';
 
 // The search field and its results: a chunk of their own, fetched when the search first opens
@@ -143,7 +145,11 @@ export function SearchField(): ReactNode {
   );
 }
 
-export function SearchResults(props: { results: readonly ActivityDescriptor[] }): ReactNode {
+export function SearchResults(props: {
+  results: readonly ActivityDescriptor[];
+  /** By route: the clip a player's row names; tapping the row opens the player on it. */
+  clips?: ReadonlyMap<string, ClipMatch>;
+}): ReactNode {
   const ui = useUiContext();
   if (props.results.length === 0) {
     return (
@@ -156,19 +162,23 @@ export function SearchResults(props: { results: readonly ActivityDescriptor[] })
   }
   return (
     <List aria-label="Search results" sx={{ py: 0 }}>
-      {props.results.map((descriptor) => (
-        <ListItem key={descriptor.route} disablePadding>
-          <ListItemButton
-            data-search-result
-            onClick={() => {
-              // A failure of the move is reported by the guarded zone.
-              void navigationService().navigateTo(ui, descriptor);
-            }}
-          >
-            <ListItemText primary={descriptor.title} />
-          </ListItemButton>
-        </ListItem>
-      ))}
+      {props.results.map((descriptor) => {
+        const clip = props.clips?.get(descriptor.route);
+        return (
+          <ListItem key={descriptor.route} disablePadding>
+            <ListItemButton
+              data-search-result
+              onClick={() => {
+                if (clip !== undefined) chooseClip(descriptor.route, clip.index);
+                // A failure of the move is reported by the guarded zone.
+                void navigationService().navigateTo(ui, descriptor);
+              }}
+            >
+              <ListItemText primary={descriptor.title} secondary={clip?.title} />
+            </ListItemButton>
+          </ListItem>
+        );
+      })}
     </List>
   );
 }

@@ -71,6 +71,36 @@ export class MemoryAudioPlayer implements AudioPlayer {
     return this.calls.filter((call) => call.op === op).length;
   }
 
+  /** The pause asked for at the end of the current item, if any (`pauseAtEnd`). */
+  private endPause: (() => void) | null = null;
+
+  /**
+   * The current item plays to its end: the next one becomes current, and plays on unless a pause
+   * at the end was asked for.
+   */
+  end(): void {
+    const endPause = this.endPause;
+    this.endPause = null;
+    const n = this.playlist.length;
+    if (n === 0) return;
+    this.position.set(this.current.value?.durationMs ?? 0);
+    const target = this.index + 1;
+    if (target < n || this.loopMode === 'playlist') {
+      this.makeCurrent(target % n);
+      this.setPlaying(endPause === null);
+    } else {
+      this.setPlaying(false);
+    }
+    endPause?.();
+  }
+
+  pauseAtEnd(onPaused: () => void): () => void {
+    this.endPause = onPaused;
+    return () => {
+      if (this.endPause === onPaused) this.endPause = null;
+    };
+  }
+
   /** Moves the play position as playback would. */
   advance(ms: number): void {
     this.position.set(this.position.value + ms);

@@ -72,6 +72,12 @@ export interface AudioPlayer {
   readonly volume?: ReadonlyObservable<number>;
   /** Sets the volume, clamped to 0–1; it lasts for the next items too. */
   setVolume?(volume: number): Promise<void>;
+  /**
+   * Pauses when the item that is current then comes to its end, once: the next item becomes
+   * current and waits, as after a pause that meets the end. `onPaused` runs then. Returns the
+   * withdrawal, harmless after the pause or when called twice.
+   */
+  pauseAtEnd?(onPaused: () => void): () => void;
   /** Stops, ends the streams and leaves the registry. */
   dispose(): Promise<void>;
   /**

@@ -378,6 +378,34 @@ describe('WebAudioPlayer', () => {
     expect(element.paused).toBe(false);
   });
 
+  it.each([
+    { name: 'asked for', withdrawn: false, index: 1, playing: false, told: 1 },
+    { name: 'withdrawn', withdrawn: true, index: 1, playing: true, told: 0 },
+  ])('a pause at the end of the item, $name', async (c) => {
+    const { player, element } = await opened();
+    await player.playOrPause();
+    element.finishLoading(12.5);
+    const onPaused = vi.fn();
+    const withdraw = player.pauseAtEnd(onPaused);
+    if (c.withdrawn) withdraw();
+    element.end();
+    element.finishLoading(7);
+    await settle();
+    expect(player.current.value?.index).toBe(c.index);
+    expect(element.paused).toBe(!c.playing);
+    expect(player.playing.value).toBe(c.playing);
+    expect(onPaused).toHaveBeenCalledTimes(c.told);
+    // Once only: the item after it plays on at its end.
+    if (!c.playing) await player.playOrPause();
+    expect(element.paused).toBe(false);
+    element.end();
+    element.finishLoading(7);
+    await settle();
+    expect(player.current.value?.index).toBe(2);
+    expect(element.paused).toBe(false);
+    expect(onPaused).toHaveBeenCalledTimes(c.told);
+  });
+
   it('keeps playing when the page is hidden', async () => {
     const { player, element, visibility } = await opened();
     await player.playOrPause();

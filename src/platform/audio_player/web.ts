@@ -280,6 +280,8 @@ export class WebAudioPlayer implements AudioPlayer {
   private generation = 0;
   /** A pause was asked for since the last request to play. */
   private pauseRequested = false;
+  /** Told when the current item ends, which then pauses the player (`pauseAtEnd`). */
+  private endPause: { readonly onPaused: () => void } | null = null;
   private pending: PendingLoad | null = null;
   private artwork: Uint8Array | null = null;
   private resumeOnVisible = false;
@@ -358,6 +360,14 @@ export class WebAudioPlayer implements AudioPlayer {
     // timer's, say) must not be undone by the move to the next item.
     this.pauseRequested = true;
     this.element.pause();
+  }
+
+  pauseAtEnd(onPaused: () => void): () => void {
+    const request = { onPaused };
+    this.endPause = request;
+    return () => {
+      if (this.endPause === request) this.endPause = null;
+    };
   }
 
   async next(): Promise<void> {
@@ -542,6 +552,16 @@ export class WebAudioPlayer implements AudioPlayer {
   private onEnded(): void {
     if (this.disposed) return;
     const loop = this.options?.loopMode ?? 'none';
+    const endPause = this.endPause;
+    this.endPause = null;
+    if (endPause !== null) {
+      // The element stopped at the very end; the player stays paused from here.
+      this.pauseRequested = true;
+      if (loop === 'single' || !this.continuesAfterEnd()) this.publishPlaying(false);
+      else this.onEnded();
+      endPause.onPaused();
+      return;
+    }
     if (loop === 'single') {
       this.element.currentTime = 0;
       void this.startPlayback().catch(() => this.failCurrent());

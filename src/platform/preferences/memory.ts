@@ -3,7 +3,7 @@ import { checkSafeInteger, PreferencesError, type Preferences } from './types';
 /** One operation that succeeded, for tests that check what was written and when. */
 export type PreferencesLogEntry =
   | { readonly op: 'read'; readonly key: string }
-  | { readonly op: 'write'; readonly key: string; readonly value: number | boolean };
+  | { readonly op: 'write'; readonly key: string; readonly value: number | boolean | string };
 
 /** Keeps the values in memory, for tests; can be told to fail like a broken store. */
 export class MemoryPreferences implements Preferences {
@@ -49,13 +49,22 @@ export class MemoryPreferences implements Preferences {
     this.write(key, value);
   }
 
+  async getString(key: string): Promise<string | undefined> {
+    const value = this.read(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.write(key, value);
+  }
+
   private read(key: string): unknown {
     if (this.failReads) throw new PreferencesError('read', key, { cause: new Error('broken') });
     this.log.push({ op: 'read', key });
     return this.entries.get(key);
   }
 
-  private write(key: string, value: number | boolean): void {
+  private write(key: string, value: number | boolean | string): void {
     if (this.failWrites) throw new PreferencesError('write', key, { cause: new Error('broken') });
     this.log.push({ op: 'write', key, value });
     this.entries.set(key, value);

@@ -11,6 +11,9 @@ export interface Preferences {
   /** Stores `value`, which must be a safe integer (a `RangeError` otherwise). */
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
+  /** The text stored under `key`, or undefined when there is none (where the store keeps text). */
+  getString?(key: string): Promise<string | undefined>;
+  setString?(key: string, value: string): Promise<void>;
 }
 
 export type PreferencesOperation = 'read' | 'write';

@@ -40,6 +40,14 @@ export class LocalStoragePreferences implements Preferences {
     this.write(key, value ? 'true' : 'false');
   }
 
+  async getString(key: string): Promise<string | undefined> {
+    return this.read(key) ?? undefined;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.write(key, value);
+  }
+
   private read(key: string): string | null {
     try {
       return this.storage().getItem(key);
