@@ -6,11 +6,18 @@ import { APPS } from './src/app_definition/apps.ts';
 import { parseBuildSettings, type BuildSettings } from './src/app_definition/build_settings.ts';
 import { definitionServer } from './scripts/build/definition_server.mjs';
 import { mediaArtwork } from './scripts/build/media_artwork.ts';
-import { appPolicy, inlineScripts, withPolicyMeta } from './scripts/content_security_policy.mjs';
+import {
+  appPolicy,
+  inlineScripts,
+  policyOfPage,
+  withPolicyMeta,
+} from './scripts/content_security_policy.mjs';
+import { ownPagesPolicy } from './scripts/build/own_page_policy.mjs';
 import { chosenApp } from './scripts/chosen_app.ts';
 import { firstScreenChunks } from './scripts/first_screen_chunks.mjs';
 import { pictureTable, pictureVariantsPlugin } from './scripts/picture_variants.mjs';
 import { onlyLoadable } from './scripts/precache.mjs';
+import { securityHeaders } from './scripts/security_headers.mjs';
 
 // Font files of scripts the app never shows (its texts are English) stay out of the offline
 // cache; the browser fetches a face only for characters that need it.
@@ -111,6 +118,8 @@ function contentSecurityPolicy(settings: BuildSettings): Plugin {
       for (const file of Object.values(bundle)) {
         if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue;
         const html = String(file.source);
+        // The app's own pages come with theirs (see ownPagesPolicy).
+        if (policyOfPage(html) !== undefined) continue;
         const policy = appPolicy({
           adServerUrl: settings.adServerUrl,
           sentryDsn: settings.sentryDsn,
@@ -180,7 +189,14 @@ export default defineConfig(({ mode }) => {
       precache.plugin,
       prerenderFirstPage(settings, define),
       mediaArtwork(settings, define),
+      ownPagesPolicy({
+        publicDir,
+        define,
+        settings,
+        plugins: [chosenApp(settings.app, import.meta.dirname)],
+      }),
       contentSecurityPolicy(settings),
+      securityHeaders(),
       pictureVariantsPlugin({
         publicDir,
         cacheDir: `${import.meta.dirname}/node_modules/.cache/velmora-pictures`,
