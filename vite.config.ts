@@ -52,6 +52,7 @@ function prerenderFirstPage(settings: BuildSettings, define: Record<string, stri
         const module = (await renderer.ssrLoadModule('/src/startup/prerender.tsx')) as {
           prerenderFirstPage(settings: BuildSettings): string;
           earlyTapScript(): string;
+          startFailureScript(): string;
           EARLY_TAP_CSS: string;
         };
         // The live pages alone carry their route; this is only their picture.
@@ -94,7 +95,8 @@ function prerenderFirstPage(settings: BuildSettings, define: Record<string, stri
           .replace('</body>', `${preloads}</body>`)
           .replace(
             root,
-            `<style>${module.EARLY_TAP_CSS}</style><script>${module.earlyTapScript()}</script>` +
+            `<style>${module.EARLY_TAP_CSS}</style>` +
+              `<script>${module.earlyTapScript()}${module.startFailureScript()}</script>` +
               `<div id="root"><div data-prerendered>${markup}</div></div>`,
           );
       } finally {
