@@ -4,6 +4,50 @@ import { WebPermissionService } from '../platform/permissions/web';
 import { WebUrlLauncher } from '../platform/url_launcher/web';
 import type { UiContext } from '../platform/navigator/types';
 import type { UrlLauncher } from '../platform/url_launcher/types';
+import { developerLog } from '../platform/console/console';
+
+/**
+ * Why a page that needs a permission did not open: the user did not allow it (a no, or a prompt
+ * put away), it is blocked for good (the browser will not ask again), the platform cannot give
+ * it, or asking failed.
+ */
+export type HeldReason = 'notAllowed' | 'blocked' | 'unavailable' | 'failed';
+
+/** How a move ended: the page opened (or will, once a listener lets it), or it was held. */
+export type MoveOutcome =
+  | { readonly kind: 'moved' }
+  | { readonly kind: 'held'; readonly reason: HeldReason; readonly permission: string };
+
+const MOVED: MoveOutcome = { kind: 'moved' };
+
+/** How the message names what a permission gives. */
+const PERMISSION_NAMES: Readonly<Record<string, string>> = {
+  camera: 'the camera',
+  microphone: 'the microphone',
+  location: 'your location',
+  locationWhenInUse: 'your location',
+  geolocation: 'your location',
+  notification: 'notifications',
+  notifications: 'notifications',
+};
+
+/** The message that says which permission `title` needed and why it did not open. */
+export function heldMoveMessage(
+  title: string,
+  outcome: Extract<MoveOutcome, { kind: 'held' }>,
+): string {
+  const what = PERMISSION_NAMES[outcome.permission] ?? `the permission "${outcome.permission}"`;
+  switch (outcome.reason) {
+    case 'notAllowed':
+      return `${title} needs access to ${what}. It did not open because access was not allowed.`;
+    case 'blocked':
+      return `${title} needs access to ${what}, which is blocked for this app. Allow it in the browser's site settings to open it.`;
+    case 'unavailable':
+      return `${title} needs access to ${what}, which this browser cannot give, so it did not open.`;
+    case 'failed':
+      return `${title} did not open: asking for access to ${what} failed. Try again.`;
+  }
+}
 
 /** Told of every move started from content; may take the move over. */
 export interface NavigationListener {
@@ -37,8 +81,12 @@ export class NavigationService {
     this.listeners.push(listener);
   }
 
-  /** Pushes the descriptor's route after the checks. */
-  navigateTo(context: UiContext, descriptor: ActivityDescriptor): Promise<void> {
+  /**
+   * Pushes the descriptor's route after the checks. Resolves when the permission step and the
+   * listeners have been through (the push may still wait for a listener), with whether the page
+   * was let through or held for want of a permission; never rejects for a permission.
+   */
+  navigateTo(context: UiContext, descriptor: ActivityDescriptor): Promise<MoveOutcome> {
     return this.guardedMove(descriptor, () => context.navigator.push(descriptor.route));
   }
 
@@ -49,7 +97,7 @@ export class NavigationService {
   navigateFromDrawer(
     context: UiContext & { readonly closeDrawer?: () => void },
     descriptor: ActivityDescriptor,
-  ): Promise<void> {
+  ): Promise<MoveOutcome> {
     return this.guardedMove(descriptor, () => {
       if (context.closeDrawer !== undefined) context.closeDrawer();
       else context.navigator.pop();
@@ -57,7 +105,10 @@ export class NavigationService {
     });
   }
 
-  private async guardedMove(descriptor: ActivityDescriptor, action: () => void): Promise<void> {
+  private async guardedMove(
+    descriptor: ActivityDescriptor,
+    action: () => void,
+  ): Promise<MoveOutcome> {
     let done = false;
     // A move is carried out at most once, however many listeners took it over and call back.
     const proceed = (): void => {
@@ -69,11 +120,11 @@ export class NavigationService {
       action();
     };
     const permissions = await this.requestPermissionsIfNeeded(descriptor.permissions);
-    // A page whose permission the user has just refused stays shut: the user stays where they were.
-    if (permissions === 'refused') return;
+    // A page without its permission stays shut: the user stays where they were, and is told.
+    if (typeof permissions === 'object') return permissions;
     if (permissions === 'asked') {
       proceed();
-      return;
+      return MOVED;
     }
     let takenOver = false;
     this.walk(() => {
@@ -83,25 +134,48 @@ export class NavigationService {
       }
     });
     if (!takenOver) proceed();
+    return MOVED;
   }
 
   /**
    * Asks for the whole list when one of the permissions has not been decided yet ("denied");
-   * answers whether nothing was asked, or what the user chose.
+   * answers whether nothing was asked, that it was asked and given, or why the page is held. A
+   * permission blocked for good (or one the platform restricts) holds the page without asking:
+   * the browser would not show a prompt. A failure of the permission service holds it too.
    */
   private async requestPermissionsIfNeeded(
     permissions: readonly string[],
-  ): Promise<'none' | 'asked' | 'refused'> {
-    for (const permission of permissions) {
-      if ((await this.permissions.status(permission)) === 'denied') {
-        const answers = await this.permissions.request(permissions);
-        const refused = [...answers.values()].some(
-          (status) => status === 'denied' || status === 'permanentlyDenied',
-        );
-        return refused ? 'refused' : 'asked';
+  ): Promise<'none' | 'asked' | Extract<MoveOutcome, { kind: 'held' }>> {
+    const held = (reason: HeldReason, permission: string) =>
+      ({ kind: 'held', reason, permission }) as const;
+    let current = permissions[0] ?? '';
+    try {
+      let toAsk: string | undefined;
+      for (const permission of permissions) {
+        current = permission;
+        const status = await this.permissions.status(permission);
+        if (status === 'permanentlyDenied') return held('blocked', permission);
+        if (status === 'restricted') return held('unavailable', permission);
+        if (status === 'denied') {
+          toAsk = permission;
+          break;
+        }
       }
+      if (toAsk === undefined) return 'none';
+      current = toAsk;
+      const answers = await this.permissions.request(permissions);
+      for (const permission of permissions) {
+        const status = answers.get(permission);
+        if (status === 'denied' || status === 'permanentlyDenied') {
+          return held('notAllowed', permission);
+        }
+        if (status === 'restricted') return held('unavailable', permission);
+      }
+      return 'asked';
+    } catch (error: unknown) {
+      developerLog(`Asking for the permission "${current}" failed: ${String(error)}`);
+      return held('failed', current);
     }
-    return 'none';
   }
 
   private walk(body: () => void): void {
