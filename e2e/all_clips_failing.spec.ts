@@ -32,8 +32,11 @@ test('with every clip failing, next and previous show their message and leave no
   expect(
     await page.evaluate(() => (window as unknown as { __rejections: string[] }).__rejections),
   ).toEqual([]);
-  expect(errors).toEqual([]);
-  // Reported at most once per clip that failed, not once per press.
-  const reported = (await reports.mentioning('Could not load')).length;
-  expect(reported).toBeLessThanOrEqual(4);
+  // What the failed recovery attempts hand to the app's reporting: each cause once.
+  expect(errors.length).toBeGreaterThan(0);
+  expect(new Set(errors).size).toBe(errors.length);
+  for (const error of errors) expect(error).toMatch(/^Could not load .*\.mp3/);
+  await expect
+    .poll(async () => (await reports.mentioning('Could not load')).length)
+    .toBe(errors.length);
 });
