@@ -20,6 +20,9 @@ export type MoveOutcome =
 
 const MOVED: MoveOutcome = { kind: 'moved' };
 
+/** How long the message about a page that did not open stays. */
+export const HELD_MESSAGE_MS = 4000;
+
 /** How the message names what a permission gives. */
 const PERMISSION_NAMES: Readonly<Record<string, string>> = {
   camera: 'the camera',

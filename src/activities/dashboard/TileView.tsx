@@ -11,6 +11,7 @@ import { pictureSources } from '../../shell/pictures';
 import { roleTextCss, textStyleCss } from '../../shell/mui_theme';
 import { useMessageBarIfAny } from '../../shell/message_bar';
 import {
+  HELD_MESSAGE_MS,
   heldMoveMessage,
   navigationService,
   openExternalUrl,
@@ -27,9 +28,6 @@ export function tapTile(tile: DashboardTile, context: UiContext): Promise<MoveOu
   void openExternalUrl(tile.url);
   return undefined;
 }
-
-/** How long a message about a page that did not open stays. */
-const HELD_MESSAGE_MS = 4000;
 
 /** A tile's own text style, or else the theme's style of `role` in the on-surface colour. */
 function lineCss(app: AppTheme, own: DashboardTile['titleStyle'], role: TextRole): CSSProperties {
