@@ -30,6 +30,12 @@ for (const chunk of ['search_field', 'fuse', 'List']) {
     await expect(tiles).toHaveCount(11);
     await expect(tiles.first()).toBeVisible();
 
+    // Closed, the search leaves the bar as it was; opened again, it says so again.
+    await error.getByRole('button', { name: 'Close' }).click();
+    await expect(error).toHaveCount(0);
+    await topPage(page).getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(error).toBeVisible();
+
     outage.on = false;
     await error.getByRole('button', { name: 'Try again' }).click();
     const field = topPage(page).getByRole('textbox', { name: 'Search' });

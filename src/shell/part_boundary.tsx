@@ -63,6 +63,8 @@ interface PartBoundaryProps {
   readonly placement?: 'bar' | 'inline';
   /** Whether the part is wanted now; a failed part that is not (a closed search) shows nothing. */
   readonly active?: boolean;
+  /** Puts the part away (closes the search), for a user who does not want to try again. */
+  readonly onDismiss?: () => void;
   readonly children: ReactNode;
 }
 
@@ -116,6 +118,11 @@ export class PartBoundary extends Component<PartBoundaryProps, { failed: boolean
         <Button color="inherit" sx={{ minHeight: 48 }} onClick={this.retry}>
           Try again
         </Button>
+        {this.props.onDismiss === undefined ? null : (
+          <Button color="inherit" sx={{ minHeight: 48 }} onClick={this.props.onDismiss}>
+            Close
+          </Button>
+        )}
       </Box>
     );
   }

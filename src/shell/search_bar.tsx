@@ -41,6 +41,7 @@ export function SearchBar(): ReactNode {
   return (
     <PartBoundary
       active={open}
+      onDismiss={() => searchBar.request('close')}
       message={SEARCH_FAILED_MESSAGE}
       onRetry={nextAttempt}
       placement="bar"
