@@ -11,12 +11,19 @@ import { buildSummary } from './scripts/build/build_summary.mjs';
 import { definitionServer } from './scripts/build/definition_server.mjs';
 import { manifestShortcuts } from './scripts/build/manifest_shortcuts.ts';
 import { mediaArtwork } from './scripts/build/media_artwork.ts';
-import { appPolicy, inlineScripts, withPolicyMeta } from './scripts/content_security_policy.mjs';
+import {
+  appPolicy,
+  inlineScripts,
+  policyOfPage,
+  withPolicyMeta,
+} from './scripts/content_security_policy.mjs';
 import { checkedDefinition } from './scripts/build/checked_definition.ts';
+import { ownPagesPolicy } from './scripts/build/own_page_policy.mjs';
 import { chosenApp, loadApp, runtimeAlias, type ChosenApp } from './scripts/chosen_app.ts';
 import { firstScreenChunks } from './scripts/first_screen_chunks.mjs';
 import { pictureTable, pictureVariantsPlugin } from './scripts/picture_variants.mjs';
 import { onlyLoadable } from './scripts/precache.mjs';
+import { securityHeaders } from './scripts/security_headers.mjs';
 import { isAppAddress } from './src/platform/offline/app_address.ts';
 import { TEST_TIMEOUT_MS } from './src/test_waits.ts';
 
@@ -57,6 +64,7 @@ function prerenderFirstPage(
         const module = (await renderer.ssrLoadModule('/src/startup/prerender.tsx')) as {
           prerenderFirstPage(settings: BuildSettings): string;
           earlyTapScript(): string;
+          startFailureScript(): string;
           EARLY_TAP_CSS: string;
         };
         // The live pages alone carry their route; this is only their picture.
@@ -99,7 +107,8 @@ function prerenderFirstPage(
           .replace('</body>', `${preloads}</body>`)
           .replace(
             root,
-            `<style>${module.EARLY_TAP_CSS}</style><script>${module.earlyTapScript()}</script>` +
+            `<style>${module.EARLY_TAP_CSS}</style>` +
+              `<script>${module.earlyTapScript()}${module.startFailureScript()}</script>` +
               `<div id="root"><div data-prerendered>${markup}</div></div>`,
           );
       } finally {
@@ -145,6 +154,8 @@ function contentSecurityPolicy(app: ChosenApp, settings: BuildSettings): Plugin 
       for (const file of Object.values(bundle)) {
         if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue;
         const html = String(file.source);
+        // The app's own pages come with theirs (see ownPagesPolicy).
+        if (policyOfPage(html) !== undefined) continue;
         const policy = appPolicy({
           adServerUrl: settings.adServerUrl,
           sentryDsn: settings.sentryDsn,
@@ -223,7 +234,9 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
       precache.plugin,
       prerenderFirstPage(chosen, settings, define),
       mediaArtwork(settings, define, [chosenApp(chosen)]),
+      ownPagesPolicy({ publicDir, define, settings, plugins: [chosenApp(chosen)] }),
       contentSecurityPolicy(chosen, settings),
+      securityHeaders(),
       pictureVariantsPlugin({
         publicDir,
         cacheDir: `${import.meta.dirname}/node_modules/.cache/velmora-pictures`,

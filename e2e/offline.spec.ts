@@ -146,3 +146,41 @@ test('a newly published version takes over on the next start', async ({ context 
     rmSync(site, { recursive: true, force: true });
   }
 });
+
+/** How many entries the worker's precache holds. */
+const precacheEntries = (page: Page) =>
+  page.evaluate(async () => {
+    let count = 0;
+    for (const name of await caches.keys()) {
+      if (name.includes('precache')) count += (await (await caches.open(name)).keys()).length;
+    }
+    return count;
+  });
+
+test('after the precache is deleted, one online visit is enough for the next offline start', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.locator(DASHBOARD)).toBeVisible();
+  await untilOfflineReady(page);
+  const full = await precacheEntries(page);
+  expect(full).toBeGreaterThan(20);
+
+  // The browser evicts the cache (or the user clears it) while the worker stays.
+  await page.evaluate(async () => {
+    for (const name of await caches.keys())
+      if (name.includes('precache')) await caches.delete(name);
+  });
+  expect(await precacheEntries(page)).toBe(0);
+
+  // One online visit.
+  await page.reload();
+  await expect(page.locator(DASHBOARD)).toBeVisible();
+  await expect.poll(() => precacheEntries(page), { timeout: 30_000 }).toBe(full);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator(DASHBOARD)).toBeVisible();
+  await expect(page.locator('[data-prerendered]')).toHaveCount(0);
+});

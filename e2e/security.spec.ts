@@ -56,7 +56,8 @@ test('the index page refuses a script that was put into it', async ({ page }) =>
     return (window as Window & { injectedRan?: boolean }).injectedRan === true;
   });
   expect(ran).toBe(false);
-  expect((await violations()).map((v) => v.directive).sort()).toEqual([
+  // The server sends the page's policy as a header too: each refusal is told once per copy.
+  expect([...new Set((await violations()).map((v) => v.directive))].sort()).toEqual([
     'script-src-attr',
     'script-src-elem',
   ]);

@@ -1,3 +1,8 @@
+export function ownPagePolicy(origins?: {
+  img?: readonly string[];
+  style?: readonly string[];
+  font?: readonly string[];
+}): string;
 export const OWN_PAGE_POLICY: string;
 export function scriptHashSource(text: string): string;
 export function inlineScripts(html: string): string[];

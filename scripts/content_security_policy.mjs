@@ -3,20 +3,30 @@
 import { createHash } from 'node:crypto';
 
 /**
- * The app's own HTML pages (the privacy page, the error page) are shown in the web view and
- * run nothing: no scripts at all, no forms, nothing from the network. Their one <style> block
- * is inline.
+ * The policy of the app's own HTML pages (the privacy page, the error page, every custom page),
+ * which are shown in the web view and run nothing: no scripts at all, no frames, no plugins, no
+ * forms, nothing fetched or pinged; pictures, style sheets and fonts come from the app's own
+ * origin only (and `data:` addresses), besides the origins `origins` names for each. Their
+ * <style> blocks are inline.
  */
-export const OWN_PAGE_POLICY = [
-  "default-src 'none'",
-  "script-src 'none'",
-  "style-src 'unsafe-inline'",
-  "img-src 'self' data:",
-  "font-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join('; ');
+export function ownPagePolicy({ img = [], style = [], font = [] } = {}) {
+  const sources = (extra) => ["'self'", ...extra].join(' ');
+  return [
+    "default-src 'none'",
+    "script-src 'none'",
+    `style-src ${sources(style)} 'unsafe-inline'`,
+    `img-src ${sources(img)} data:`,
+    `font-src ${sources(font)} data:`,
+    "frame-src 'none'",
+    "child-src 'none'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** The own pages' policy with nothing but the app's own origin. */
+export const OWN_PAGE_POLICY = ownPagePolicy();
 
 /** The sha256 source of a script's text, as a policy names it. */
 export function scriptHashSource(text) {

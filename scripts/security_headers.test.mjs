@@ -17,36 +17,79 @@ write('_app/index.js', 'export {}');
 fs.writeFileSync(path.join(root, 'secret.html'), '<p>outside the build</p>');
 afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 
-/** The headers the preview server's middleware sets for a request of `url`. */
-function headersFor(url) {
+write('downloaded_assets/custompage_1/index.html', '<p>no policy of its own</p>');
+
+/** What the preview server's middleware does with a request of `url`. */
+function answer(url) {
   let handler;
   securityHeaders().configurePreviewServer({
     config: { root, build: { outDir: 'dist' } },
     middlewares: { use: (fn) => (handler = fn) },
   });
   const headers = {};
+  const request = { url };
+  const response = {
+    statusCode: 200,
+    ended: false,
+    setHeader: (name, value) => (headers[name] = value),
+    end() {
+      this.ended = true;
+    },
+  };
   let passedOn = false;
-  handler({ url }, { setHeader: (name, value) => (headers[name] = value) }, () => {
+  handler(request, response, () => {
     passedOn = true;
   });
-  expect(passedOn).toBe(true);
-  return headers;
+  return { headers, passedOn, status: response.statusCode, servedUrl: request.url };
 }
+
+const APP = "script-src 'self'; frame-ancestors 'none'";
+const OWN = `${OWN_PAGE_POLICY}; frame-ancestors 'self'`;
 
 describe('securityHeaders', () => {
   it.each([
-    ['/', "script-src 'self'; frame-ancestors 'none'"],
-    ['/index.html?from=home', "script-src 'self'; frame-ancestors 'none'"],
-    ['/assets/error_page.html', `${OWN_PAGE_POLICY}; frame-ancestors 'self'`],
-    ['/assets/%65rror_page.html', `${OWN_PAGE_POLICY}; frame-ancestors 'self'`],
-    ['/_app/index.js', undefined],
-    ['/missing.html', undefined],
+    ['/', APP, '/index.html'],
+    ['/index.html?from=home', APP, '/index.html?from=home'],
+    ['/index', APP, '/index.html'],
+    ['/index/', APP, '/index.html'],
+    ['/index.html/', APP, '/index.html'],
+    ['/assets/error_page.html', OWN, '/assets/error_page.html'],
+    ['/assets/%65rror_page.html', OWN, '/assets/error_page.html'],
+    ['/assets/error_page', OWN, '/assets/error_page.html'],
+    ['/assets/error_page/', OWN, '/assets/error_page.html'],
+    ['/downloaded_assets/custompage_1/', OWN, '/downloaded_assets/custompage_1/index.html'],
+    ['/downloaded_assets/custompage_1', OWN, '/downloaded_assets/custompage_1/index.html'],
+    ['/downloaded_assets/custompage_1/index', OWN, '/downloaded_assets/custompage_1/index.html'],
+  ])('the page %s is served with its policy', (url, policy, servedUrl) => {
+    const result = answer(url);
+    expect(result.headers['Content-Security-Policy']).toBe(policy);
+    expect(result.headers['X-Content-Type-Options']).toBe('nosniff');
+    expect(result.passedOn).toBe(true);
+    expect(result.servedUrl).toBe(servedUrl);
+  });
+
+  it('a file that is not a page is passed on without a policy', () => {
+    const result = answer('/_app/index.js');
+    expect(result.headers['Content-Security-Policy']).toBeUndefined();
+    expect(result.headers['X-Content-Type-Options']).toBe('nosniff');
+    expect(result.passedOn).toBe(true);
+  });
+
+  it.each([
+    '/missing.html',
+    '/missing',
+    '/_app/',
+    '/_app/index.js/',
+    '/assets/',
     // Nothing outside the build is read.
-    ['/../secret.html', undefined],
-    ['/%2e%2e/secret.html', undefined],
-  ])('%s: %s', (url, policy) => {
-    const headers = headersFor(url);
-    expect(headers['Content-Security-Policy']).toBe(policy);
-    expect(headers['X-Content-Type-Options']).toBe('nosniff');
+    '/../secret.html',
+    '/%2e%2e/secret.html',
+    '/..%2fsecret',
+    '/%E0%A4%A',
+  ])('%s is a 404', (url) => {
+    const result = answer(url);
+    expect(result.status).toBe(404);
+    expect(result.passedOn).toBe(false);
+    expect(result.headers['Content-Security-Policy']).toBeUndefined();
   });
 });

@@ -1,14 +1,13 @@
-// Serves the built app, with its security headers, and prints its name (from the built index
+// Serves the built app, with its security headers (a plugin of the app's Vite config, so that
+// `vite preview` sends them too), and prints its name (from the built index
 // page) and address.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { preview } from 'vite';
-import { securityHeaders } from './security_headers.mjs';
 
 const port = Number(process.env.PORT ?? 4173);
 const host = process.env.HOST ?? '127.0.0.1';
 const server = await preview({
-  plugins: [securityHeaders()],
   preview: { port, strictPort: true, host },
 });
 const { root, build } = server.config;

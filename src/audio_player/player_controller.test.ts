@@ -162,26 +162,47 @@ describe('PlayerController', () => {
     expect(messages).toEqual([LOADING_AUDIO_ERROR]);
   });
 
-  it('the failure of the recovery attempt shows nothing; it goes unhandled to the guarded zone', async () => {
-    const { controller, player, messages } = visit(
-      new MemoryAudioPlayerRegistry(),
-      ROUTE_A,
-      items(5),
-    );
+  it('the failure of the recovery attempt shows nothing more, is handled, and is reported once per cause', async () => {
+    const registry = new MemoryAudioPlayerRegistry();
+    const reports: unknown[] = [];
+    const messages: string[] = [];
+    const controller = new PlayerController(PlayerSession.create(ROUTE_A, registry), {
+      showMessage: (m) => messages.push(m),
+      report: (error) => reports.push(error),
+    });
+    controller.openIfStopped(items(5));
+    const player = controller.player as MemoryAudioPlayer;
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown): void => {
       unhandled.push(reason);
     };
     process.on('unhandledRejection', onUnhandled);
     try {
-      player.script('next', failWith(false), 2);
-      await controller.next();
+      // Every clip fails: three presses of next, then one of previous with another cause.
+      player.script('next', failWith(false), 6);
+      for (let press = 0; press < 3; press++) {
+        await controller.next();
+        await vi.runAllTimersAsync();
+      }
+      player.script(
+        'previous',
+        async (p) => {
+          p.current.set(null);
+          throw new AudioLoadError('downloaded_assets/other.mp3', 'the audio could not be decoded');
+        },
+        2,
+      );
+      await controller.previous();
       await vi.runAllTimersAsync();
       vi.useRealTimers();
       await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(player.count('next')).toBe(2);
-      expect(messages).toEqual([LOADING_AUDIO_ERROR]);
-      expect(unhandled).toEqual([expect.any(AudioLoadError)]);
+      expect(player.count('next')).toBe(6);
+      expect(messages).toEqual(Array.from({ length: 4 }, () => LOADING_AUDIO_ERROR));
+      expect(unhandled).toEqual([]);
+      expect(reports.map((error) => (error as Error).message)).toEqual([
+        'Could not load downloaded_assets/broken.mp3: the audio could not be decoded',
+        'Could not load downloaded_assets/other.mp3: the audio could not be decoded',
+      ]);
     } finally {
       process.off('unhandledRejection', onUnhandled);
     }

@@ -46,11 +46,29 @@ export interface PlayerControllerOptions {
   readonly showMessage: MessageSink;
   /** Defaults to a zero-delay timer. */
   readonly schedule?: Scheduler;
+  /**
+   * Where a failure the user has already been told of goes, for the developers; defaults to the
+   * window's error reporting, which the app's guarded zone reports.
+   */
+  readonly report?: (error: unknown) => void;
 }
 
 const nextTask: Scheduler = (task) => {
   setTimeout(task, 0);
 };
+
+const reportToWindow = (error: unknown): void => {
+  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+};
+
+/**
+ * The causes of failed recovery attempts already reported, per player: players outlive their
+ * screens, and a clip that fails on every press is one fault, not one per press.
+ */
+const reportedCauses = new WeakMap<AudioPlayer, Set<string>>();
+
+const causeOf = (error: unknown): string =>
+  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 
 /**
  * The operations the player screen and its controls send to the session's player. Each one is
@@ -61,6 +79,7 @@ export class PlayerController {
   private readonly schedule: Scheduler;
   /** Counts the pauses sent; a skip's recovery attempt is not made after one. */
   private pauses = 0;
+  private readonly report: (error: unknown) => void;
 
   constructor(
     readonly session: PlayerSession,
@@ -68,6 +87,7 @@ export class PlayerController {
   ) {
     this.showMessage = options.showMessage;
     this.schedule = options.schedule ?? nextTask;
+    this.report = options.report ?? reportToWindow;
   }
 
   /** The session's player, whose streams the screen reads. */
@@ -135,7 +155,9 @@ export class PlayerController {
    * Skips in `direction`. When the skip fails, shows `LOADING_AUDIO_ERROR` and, as a separate
    * event after the current work, skips once more in the same direction if the player then has
    * no current item (the broken item is passed over), unless a pause was sent since the press.
-   * The second attempt is not watched. Resolves when the first attempt is settled; never
+   * The second attempt changes nothing the user sees when it fails too (the message is up
+   * already): its failure is reported once per cause and player, so a playlist of clips that all
+   * fail sends one report, not one a press. Resolves when the first attempt is settled; never
    * rejects.
    */
   async skip(direction: SkipDirection): Promise<void> {
@@ -148,9 +170,20 @@ export class PlayerController {
         // The attempt carries on the press, which a pause since (the sleep timer's end, say)
         // has overridden: the skip would start the sound again.
         if (this.pauses !== pausesBefore) return;
-        if (this.player.current.value === null) void this.sendSkip(direction);
+        if (this.player.current.value !== null) return;
+        const player = this.player;
+        this.sendSkip(direction).catch((error: unknown) => this.reportOnce(player, error));
       });
     }
+  }
+
+  private reportOnce(player: AudioPlayer, error: unknown): void {
+    const causes = reportedCauses.get(player) ?? new Set<string>();
+    reportedCauses.set(player, causes);
+    const cause = causeOf(error);
+    if (causes.has(cause)) return;
+    causes.add(cause);
+    this.report(error);
   }
 
   /** `skip('next')`. */

@@ -20,6 +20,8 @@ export interface ClipOffer {
 }
 
 const MESSAGE_MS = 4000;
+/** The kind of file asked about before the clip has arrived: the app's clips are mp3 files. */
+const PLACEHOLDER_TYPE = 'audio/mpeg';
 export const SAVE_FAILED_MESSAGE = 'The clip could not be saved';
 export const SHARE_FAILED_MESSAGE = 'The clip could not be shared';
 
@@ -43,7 +45,7 @@ function usePreparedFile(
     return () => {
       // A failed read is tried again at the next press.
       promise ??= files
-        .load(itemUrl(offer.item), fileNameFor(offer.item.metas.title, offer.item.path))
+        .load(itemUrl(offer.item), offer.item.metas.title)
         .catch((error: unknown) => {
           promise = null;
           throw error;
@@ -93,7 +95,7 @@ export function SaveClipDialog(props: {
       files.canShare(
         prepared.state === 'ready'
           ? prepared.file
-          : new File([], fileNameFor(title, shown.item.path), { type: 'audio/mpeg' }),
+          : new File([], fileNameFor(title, PLACEHOLDER_TYPE), { type: PLACEHOLDER_TYPE }),
       ),
     [files, prepared, shown, title],
   );

@@ -7,12 +7,13 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { Fragment, Suspense, lazy, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, Suspense, type CSSProperties, type ReactNode } from 'react';
 import type { ActivityAction, ActivityDescriptor, IconStyle } from '../app_definition/model';
 import { argbToCss } from '../app_definition/theme';
 import { useNavigator, usePage } from '../platform/navigator/react';
 import { useFrame } from './frame_context';
 import { appBarLook, elevationOverlay, isOpaque } from './mui_theme';
+import { PartBoundary, retriableLazy, usePart, usePartAttempt } from './part_boundary';
 import { SearchBar } from './search_bar';
 
 export const TOOLBAR_HEIGHT = 56;
@@ -31,24 +32,29 @@ function iconArea(style: IconStyle): CSSProperties & Record<string, unknown> {
 }
 
 // The overflow menu comes only with four actions or more: its code is fetched when one is shown.
-const OverflowMenu = lazy(() =>
-  import('./overflow_menu').then((m) => ({ default: m.OverflowMenu })),
-);
+const overflowMenus = retriableLazy(() => import('./overflow_menu').then((m) => m.OverflowMenu));
+
+/** Shown in place of the overflow menu's button when its code cannot be fetched. */
+export const MENU_FAILED_MESSAGE = 'Menu could not be loaded';
 
 /** The actions in the bar: up to three as they are; from four on, two and a menu of the rest. */
 export function ActionsArea(props: { actions: readonly ActivityAction[] }): ReactNode {
   const { actions } = props;
   const visible = actions.length <= MAX_TOOLBAR_ACTIONS ? actions : actions.slice(0, 2);
   const inMenu = actions.length <= MAX_TOOLBAR_ACTIONS ? [] : actions.slice(2);
+  const [attempt, nextAttempt] = usePartAttempt();
+  const OverflowMenu = usePart(overflowMenus, attempt);
   return (
     <>
       {visible.map((action) => (
         <Fragment key={action.key}>{action.toolbarControl}</Fragment>
       ))}
       {inMenu.length > 0 ? (
-        <Suspense fallback={null}>
-          <OverflowMenu actions={inMenu} />
-        </Suspense>
+        <PartBoundary message={MENU_FAILED_MESSAGE} onRetry={nextAttempt}>
+          <Suspense fallback={null}>
+            <OverflowMenu actions={inMenu} />
+          </Suspense>
+        </PartBoundary>
       ) : null}
     </>
   );

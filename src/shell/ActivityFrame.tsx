@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import { Suspense, lazy, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppDefinition } from '../app_definition/definition_context';
 import type { ActivityDescriptor } from '../app_definition/model';
 import { argbToCss } from '../app_definition/theme';
@@ -10,13 +10,17 @@ import { cssAssetUrl } from './assets';
 import { FrameContext, type FrameState } from './frame_context';
 import { useFrameServices } from './frame_services';
 import { MessageBarProvider, useMessageBar } from './message_bar';
+import { PartBoundary, retriableLazy, usePart, usePartAttempt } from './part_boundary';
 import { muiThemeFor } from './mui_theme';
 import { cssPictureImageSet, SUPPORTS_IMAGE_SET } from './pictures';
 import { ActivitySearch, SearchBarController } from './search';
 import { SearchSwitcher } from './search_bar';
 
 // Only frames with the drawer style have a drawer: its code is fetched for the first of them.
-const FrameDrawer = lazy(() => import('./drawer').then((m) => ({ default: m.FrameDrawer })));
+const frameDrawers = retriableLazy(() => import('./drawer').then((m) => m.FrameDrawer));
+
+/** Shown, once the drawer is asked for, when its code cannot be fetched. */
+export const DRAWER_FAILED_MESSAGE = 'The menu could not be loaded';
 
 /**
  * The banner strip at the bottom of a frame, under a thin black line and inside the safe area;
@@ -110,6 +114,8 @@ export function FrameScaffold(props: {
   const { searchBar, search } = usePageSearch();
   const hasDrawer = descriptor.navigationStyle === 'drawer';
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerAttempt, nextDrawerAttempt] = usePartAttempt();
+  const FrameDrawer = usePart(frameDrawers, drawerAttempt);
   useBackHandler(drawerOpen, () => setDrawerOpen(false));
   useEdgeDragForDrawer(hasDrawer);
 
@@ -175,14 +181,21 @@ export function FrameScaffold(props: {
           <BannerSlot descriptor={descriptor} />
         </Box>
         {hasDrawer ? (
-          <Suspense fallback={null}>
-            <FrameDrawer
-              definition={definition}
-              open={drawerOpen}
-              onOpen={() => setDrawerOpen(true)}
-              onClose={() => setDrawerOpen(false)}
-            />
-          </Suspense>
+          <PartBoundary
+            message={DRAWER_FAILED_MESSAGE}
+            onRetry={nextDrawerAttempt}
+            active={drawerOpen}
+            placement="bar"
+          >
+            <Suspense fallback={null}>
+              <FrameDrawer
+                definition={definition}
+                open={drawerOpen}
+                onOpen={() => setDrawerOpen(true)}
+                onClose={() => setDrawerOpen(false)}
+              />
+            </Suspense>
+          </PartBoundary>
         ) : null}
       </FrameContext.Provider>
     </ThemeProvider>

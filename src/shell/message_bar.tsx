@@ -36,6 +36,11 @@ interface QueuedMessage extends MessageOptions {
 const MessageBarContext = createContext<MessageBar | null>(null);
 
 /** The message bar of the page around it. */
+/** The page's message bar, or null outside a page (a part drawn on its own). */
+export function useMessageBarIfAny(): MessageBar | null {
+  return useContext(MessageBarContext);
+}
+
 export function useMessageBar(): MessageBar {
   const bar = useContext(MessageBarContext);
   if (bar === null) throw new Error('No message bar above this component');

@@ -6,7 +6,9 @@ import type { PermissionStatus } from '../platform/permissions/types';
 import { MemoryUrlLauncher } from '../platform/url_launcher/memory';
 import {
   NavigationService,
+  heldMoveMessage,
   openExternalUrl,
+  type HeldReason,
   replaceUrlLauncher,
   type NavigationListener,
 } from './navigation_service';
@@ -99,17 +101,21 @@ describe('NavigationService guarded moves', () => {
         answer,
       });
       listener('ads', true);
-      await service.navigateTo(context, withPermissions(['storage', 'camera', 'microphone']));
+      const moved = await service.navigateTo(
+        context,
+        withPermissions(['storage', 'camera', 'microphone']),
+      );
       // The first denied permission stops the look-up; the whole list is requested at once.
       expect(permissions.statusQueries).toEqual(['storage', 'camera']);
       expect(permissions.requests).toEqual([['storage', 'camera', 'microphone']]);
       expect(log).toEqual(
         outcome === 'pushed' ? [`ads.onNavigate ${player.route}`, `push ${player.route}`] : [],
       );
+      expect(moved.kind).toBe(outcome === 'pushed' ? 'moved' : 'held');
     },
   );
 
-  it.each<PermissionStatus>(['granted', 'restricted', 'limited', 'permanentlyDenied'])(
+  it.each<PermissionStatus>(['granted', 'limited'])(
     'asks the listeners and requests nothing when the permission is %s',
     async (status) => {
       const { service, context, log, listener, permissions } = setUp({
@@ -126,13 +132,72 @@ describe('NavigationService guarded moves', () => {
     },
   );
 
-  it('ends the move without pushing when the permission service fails', async () => {
-    const { service, navigator, context, permissions } = setUp();
-    vi.spyOn(permissions, 'status').mockRejectedValue(new Error('no permission service'));
-    await expect(service.navigateTo(context, withPermissions(['camera']))).rejects.toThrow(
-      'no permission service',
-    );
+  it.each<{ status: PermissionStatus; reason: HeldReason }>([
+    { status: 'permanentlyDenied', reason: 'blocked' },
+    { status: 'restricted', reason: 'unavailable' },
+  ])(
+    'holds the page without asking when the permission is $status: $reason',
+    async ({ status, reason }) => {
+      const { service, navigator, context, log, listener, permissions } = setUp({
+        statuses: { storage: 'granted', camera: status },
+      });
+      listener('ads', false);
+      const outcome = await service.navigateTo(context, withPermissions(['storage', 'camera']));
+      expect(outcome).toEqual({ kind: 'held', reason, permission: 'camera' });
+      expect(permissions.requests).toEqual([]);
+      expect(log).toEqual([]);
+      expect(navigator.pages).toHaveLength(1);
+    },
+  );
+
+  it.each<{ answer: PermissionStatus; reason: HeldReason }>([
+    { answer: 'denied', reason: 'notAllowed' },
+    { answer: 'permanentlyDenied', reason: 'notAllowed' },
+    { answer: 'restricted', reason: 'unavailable' },
+  ])('a request answered $answer holds the page: $reason', async ({ answer, reason }) => {
+    const { service, navigator, context } = setUp({ statuses: { camera: 'denied' }, answer });
+    const outcome = await service.navigateTo(context, withPermissions(['camera']));
+    expect(outcome).toEqual({ kind: 'held', reason, permission: 'camera' });
     expect(navigator.pages).toHaveLength(1);
+  });
+
+  it.each(['status', 'request'] as const)(
+    'holds the page, without an unhandled error, when the permission service fails in %s',
+    async (operation) => {
+      const { service, navigator, context, permissions } = setUp({
+        statuses: { camera: 'denied' },
+      });
+      vi.spyOn(permissions, operation).mockRejectedValue(new Error('no permission service'));
+      await expect(service.navigateTo(context, withPermissions(['camera']))).resolves.toEqual({
+        kind: 'held',
+        reason: 'failed',
+        permission: 'camera',
+      });
+      expect(navigator.pages).toHaveLength(1);
+    },
+  );
+
+  it.each<{ reason: HeldReason; text: string }>([
+    {
+      reason: 'notAllowed',
+      text: 'Nearby Trails needs access to your location. It did not open because access was not allowed.',
+    },
+    {
+      reason: 'blocked',
+      text: "Nearby Trails needs access to your location, which is blocked for this app. Allow it in the browser's site settings to open it.",
+    },
+    {
+      reason: 'unavailable',
+      text: 'Nearby Trails needs access to your location, which this browser cannot give, so it did not open.',
+    },
+    {
+      reason: 'failed',
+      text: 'Nearby Trails did not open: asking for access to your location failed. Try again.',
+    },
+  ])('the message of a page held as $reason names the permission and why', ({ reason, text }) => {
+    expect(
+      heldMoveMessage('Nearby Trails', { kind: 'held', reason, permission: 'geolocation' }),
+    ).toBe(text);
   });
 
   it('closes the drawer and then pushes, so back returns to the page under the drawer', async () => {
@@ -303,7 +368,10 @@ describe('NavigationService: one tap, one action', () => {
     const status = vi
       .spyOn(MemoryPermissionService.prototype, 'status')
       .mockRejectedValueOnce(new Error('no permission service'));
-    await expect(t.service.navigateTo(t.onTop(), asking)).rejects.toThrow('no permission service');
+    await expect(t.service.navigateTo(t.onTop(), asking)).resolves.toMatchObject({
+      kind: 'held',
+      reason: 'failed',
+    });
     status.mockRestore();
     await t.service.navigateTo(t.onTop(), asking);
     expect(t.routes()).toEqual([HOME, player.route]);

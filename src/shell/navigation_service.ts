@@ -4,6 +4,57 @@ import { WebPermissionService } from '../platform/permissions/web';
 import { WebUrlLauncher } from '../platform/url_launcher/web';
 import type { PageNavigator, UiContext } from '../platform/navigator/types';
 import type { UrlLauncher } from '../platform/url_launcher/types';
+import { developerLog } from '../platform/console/console';
+
+/**
+ * Why a page that needs a permission did not open: the user did not allow it (a no, or a prompt
+ * put away), it is blocked for good (the browser will not ask again), the platform cannot give
+ * it, or asking failed.
+ */
+export type HeldReason = 'notAllowed' | 'blocked' | 'unavailable' | 'failed';
+
+/**
+ * How a move ended: the page opened (or will, once a listener lets it), it was held, or it was
+ * dropped as the repeat of a move already under way.
+ */
+export type MoveOutcome =
+  | { readonly kind: 'moved' }
+  | { readonly kind: 'held'; readonly reason: HeldReason; readonly permission: string }
+  | { readonly kind: 'dropped'; readonly reason: DroppedMove };
+
+const MOVED: MoveOutcome = { kind: 'moved' };
+
+/** How long the message about a page that did not open stays. */
+export const HELD_MESSAGE_MS = 4000;
+
+/** How the message names what a permission gives. */
+const PERMISSION_NAMES: Readonly<Record<string, string>> = {
+  camera: 'the camera',
+  microphone: 'the microphone',
+  location: 'your location',
+  locationWhenInUse: 'your location',
+  geolocation: 'your location',
+  notification: 'notifications',
+  notifications: 'notifications',
+};
+
+/** The message that says which permission `title` needed and why it did not open. */
+export function heldMoveMessage(
+  title: string,
+  outcome: Extract<MoveOutcome, { kind: 'held' }>,
+): string {
+  const what = PERMISSION_NAMES[outcome.permission] ?? `the permission "${outcome.permission}"`;
+  switch (outcome.reason) {
+    case 'notAllowed':
+      return `${title} needs access to ${what}. It did not open because access was not allowed.`;
+    case 'blocked':
+      return `${title} needs access to ${what}, which is blocked for this app. Allow it in the browser's site settings to open it.`;
+    case 'unavailable':
+      return `${title} needs access to ${what}, which this browser cannot give, so it did not open.`;
+    case 'failed':
+      return `${title} did not open: asking for access to ${what} failed. Try again.`;
+  }
+}
 
 /** Told of every move started from content; may take the move over. */
 export interface NavigationListener {
@@ -46,8 +97,13 @@ export class NavigationService {
     this.listeners.push(listener);
   }
 
-  /** Pushes the descriptor's route after the checks. */
-  navigateTo(context: UiContext, descriptor: ActivityDescriptor): Promise<void> {
+  /**
+   * Pushes the descriptor's route after the checks. Resolves when the permission step and the
+   * listeners have been through (the push may still wait for a listener), with whether the page
+   * was let through, held for want of a permission or dropped as a repeat; never rejects for a
+   * permission.
+   */
+  navigateTo(context: UiContext, descriptor: ActivityDescriptor): Promise<MoveOutcome> {
     return this.guardedMove(context, descriptor, () => context.navigator.push(descriptor.route));
   }
 
@@ -58,7 +114,7 @@ export class NavigationService {
   navigateFromDrawer(
     context: UiContext & { readonly closeDrawer?: () => void },
     descriptor: ActivityDescriptor,
-  ): Promise<void> {
+  ): Promise<MoveOutcome> {
     return this.guardedMove(context, descriptor, () => {
       if (context.closeDrawer !== undefined) context.closeDrawer();
       else context.navigator.pop();
@@ -80,8 +136,9 @@ export class NavigationService {
     context: UiContext,
     descriptor: ActivityDescriptor,
     action: () => void,
-  ): Promise<void> {
-    if (this.droppedMove(context, descriptor) !== undefined) return;
+  ): Promise<MoveOutcome> {
+    const repeat = this.droppedMove(context, descriptor);
+    if (repeat !== undefined) return { kind: 'dropped', reason: repeat };
     let done = false;
     // A move is carried out at most once, however many listeners took it over and call back.
     const proceed = (): void => {
@@ -98,19 +155,21 @@ export class NavigationService {
       this.pending.set(context.navigator, pending);
     }
     pending.add(descriptor.route);
-    let permissions: 'none' | 'asked' | 'refused';
+    let permissions: 'none' | 'asked' | Extract<MoveOutcome, { kind: 'held' }>;
     try {
       permissions = await this.requestPermissionsIfNeeded(descriptor.permissions);
     } finally {
       pending.delete(descriptor.route);
     }
     // The page the move was started from has been covered meanwhile.
-    if (this.droppedMove(context, descriptor) === 'coveredPage') return;
-    // A page whose permission the user has just refused stays shut: the user stays where they were.
-    if (permissions === 'refused') return;
+    if (this.droppedMove(context, descriptor) === 'coveredPage') {
+      return { kind: 'dropped', reason: 'coveredPage' };
+    }
+    // A page without its permission stays shut: the user stays where they were, and is told.
+    if (typeof permissions === 'object') return permissions;
     if (permissions === 'asked') {
       proceed();
-      return;
+      return MOVED;
     }
     let takenOver = false;
     this.walk(() => {
@@ -120,25 +179,48 @@ export class NavigationService {
       }
     });
     if (!takenOver) proceed();
+    return MOVED;
   }
 
   /**
    * Asks for the whole list when one of the permissions has not been decided yet ("denied");
-   * answers whether nothing was asked, or what the user chose.
+   * answers whether nothing was asked, that it was asked and given, or why the page is held. A
+   * permission blocked for good (or one the platform restricts) holds the page without asking:
+   * the browser would not show a prompt. A failure of the permission service holds it too.
    */
   private async requestPermissionsIfNeeded(
     permissions: readonly string[],
-  ): Promise<'none' | 'asked' | 'refused'> {
-    for (const permission of permissions) {
-      if ((await this.permissions.status(permission)) === 'denied') {
-        const answers = await this.permissions.request(permissions);
-        const refused = [...answers.values()].some(
-          (status) => status === 'denied' || status === 'permanentlyDenied',
-        );
-        return refused ? 'refused' : 'asked';
+  ): Promise<'none' | 'asked' | Extract<MoveOutcome, { kind: 'held' }>> {
+    const held = (reason: HeldReason, permission: string) =>
+      ({ kind: 'held', reason, permission }) as const;
+    let current = permissions[0] ?? '';
+    try {
+      let toAsk: string | undefined;
+      for (const permission of permissions) {
+        current = permission;
+        const status = await this.permissions.status(permission);
+        if (status === 'permanentlyDenied') return held('blocked', permission);
+        if (status === 'restricted') return held('unavailable', permission);
+        if (status === 'denied') {
+          toAsk = permission;
+          break;
+        }
       }
+      if (toAsk === undefined) return 'none';
+      current = toAsk;
+      const answers = await this.permissions.request(permissions);
+      for (const permission of permissions) {
+        const status = answers.get(permission);
+        if (status === 'denied' || status === 'permanentlyDenied') {
+          return held('notAllowed', permission);
+        }
+        if (status === 'restricted') return held('unavailable', permission);
+      }
+      return 'asked';
+    } catch (error: unknown) {
+      developerLog(`Asking for the permission "${current}" failed: ${String(error)}`);
+      return held('failed', current);
     }
-    return 'none';
   }
 
   private walk(body: () => void): void {

@@ -140,9 +140,16 @@ let matcherLoading: Promise<void> | undefined;
 
 /** Fetches the matcher's code; `matchActivities` needs it. */
 export function loadMatcher(): Promise<void> {
-  matcherLoading ??= import('fuse.js').then((module) => {
-    Fuse = module.default;
-  });
+  // A fetch that failed is not kept: the next search (or its "Try again") asks anew.
+  matcherLoading ??= import('fuse.js').then(
+    (module) => {
+      Fuse = module.default;
+    },
+    (error: unknown) => {
+      matcherLoading = undefined;
+      throw error;
+    },
+  );
   return matcherLoading;
 }
 

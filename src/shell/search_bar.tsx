@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
-import { Suspense, lazy, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useRef, useState, type ReactNode } from 'react';
 import { useObservable } from '../platform/observable/use_observable';
 import { useFrame } from './frame_context';
+import { PartBoundary, retriableLazy, usePart, usePartAttempt } from './part_boundary';
 import { loadMatcher, type SearchState } from './search';
 
 export const SEARCH_BAR_MS = 400;
@@ -11,8 +12,11 @@ export const RESULTS_FADE_MS = 200;
 
 const loadSearchField = () =>
   Promise.all([import('./search_field'), loadMatcher()]).then(([module]) => module);
-const SearchField = lazy(() => loadSearchField().then((m) => ({ default: m.SearchField })));
-const SearchResults = lazy(() => loadSearchField().then((m) => ({ default: m.SearchResults })));
+const searchFields = retriableLazy(() => loadSearchField().then((m) => m.SearchField));
+const searchResults = retriableLazy(() => loadSearchField().then((m) => m.SearchResults));
+
+/** Shown in place of the search when its code cannot be fetched. */
+export const SEARCH_FAILED_MESSAGE = 'Search could not be loaded';
 
 /** Fetches the search field's code ahead of need. */
 export function prefetchSearch(): Promise<unknown> {
@@ -28,12 +32,23 @@ export function SearchBar(): ReactNode {
   const { searchBar } = useFrame();
   const open = useObservable(searchBar.state).open;
   const [wanted, setWanted] = useState(open);
+  const [attempt, nextAttempt] = usePartAttempt();
+  const SearchField = usePart(searchFields, attempt);
   if (open && !wanted) setWanted(true);
   if (!wanted) return null;
+  // A field that cannot come says so while the search is open, over the bar it opened from.
   return (
-    <Suspense fallback={null}>
-      <SearchField />
-    </Suspense>
+    <PartBoundary
+      active={open}
+      onDismiss={() => searchBar.request('close')}
+      message={SEARCH_FAILED_MESSAGE}
+      onRetry={nextAttempt}
+      placement="bar"
+    >
+      <Suspense fallback={null}>
+        <SearchField />
+      </Suspense>
+    </PartBoundary>
   );
 }
 
@@ -48,6 +63,8 @@ export function SearchSwitcher(props: { children: ReactNode }): ReactNode {
   const showing = state.kind === 'results';
   // The results fading out are the last ones shown, not the empty idle list.
   const lastResults = useRef<SearchState>(state);
+  const [attempt, nextAttempt] = usePartAttempt();
+  const SearchResults = usePart(searchResults, attempt);
   if (state.kind === 'results') lastResults.current = state;
 
   return (
@@ -95,12 +112,16 @@ export function SearchSwitcher(props: { children: ReactNode }): ReactNode {
             zIndex: 1,
           }}
         >
-          <Suspense fallback={null}>
-            <SearchResults
-              results={lastResults.current.results}
-              clips={lastResults.current.kind === 'results' ? lastResults.current.clips : undefined}
-            />
-          </Suspense>
+          <PartBoundary message={SEARCH_FAILED_MESSAGE} onRetry={nextAttempt}>
+            <Suspense fallback={null}>
+              <SearchResults
+                results={lastResults.current.results}
+                clips={
+                  lastResults.current.kind === 'results' ? lastResults.current.clips : undefined
+                }
+              />
+            </Suspense>
+          </PartBoundary>
         </Box>
       </Fade>
     </Box>

@@ -40,6 +40,11 @@ export function captureEarlyTaps(doc: Document): void {
       const control = target.closest(controls);
       if (screen === null || control === null || !screen.contains(control)) return;
       event.preventDefault();
+      // While the start's failure is up, the painted controls wait for its "Try again".
+      if (doc.documentElement.hasAttribute('data-start-failed')) {
+        doc.querySelector<HTMLElement>('#velmora-start-failure button')?.focus();
+        return;
+      }
       const href = control.getAttribute('data-early-href');
       if (href !== null) {
         // A double tap, or taps while the app is slow to arrive, open the address once: the

@@ -16,6 +16,7 @@ import { activityPages } from './pages';
 import { RootApplication } from './root_application';
 
 export { EARLY_TAP_CSS, earlyTapScript } from './early_taps';
+export { startFailureScript } from './start_failure';
 
 function escapeAttribute(text: string): string {
   return text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');

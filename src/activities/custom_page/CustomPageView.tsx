@@ -12,7 +12,13 @@ import type {
 import { InAppWebView } from '../../platform/web_view/view';
 import { assetUrl } from '../../platform/web_view/web';
 import { ActivityFrame } from '../../shell/ActivityFrame';
-import { navigationService, openExternalUrl } from '../../shell/navigation_service';
+import { useMessageBarIfAny } from '../../shell/message_bar';
+import {
+  HELD_MESSAGE_MS,
+  heldMoveMessage,
+  navigationService,
+  openExternalUrl,
+} from '../../shell/navigation_service';
 import {
   decideNavigationRequest,
   ERROR_PAGE_ASSET,
@@ -37,13 +43,22 @@ const FILL_BODY = { position: 'relative', flex: '1 1 auto', minHeight: 0, height
 export function CustomPageBody(props: { descriptor: CustomPageActivity }): ReactNode {
   const definition = useAppDefinition();
   const context = useUiContext();
+  const messageBar = useMessageBarIfAny();
   const onNavigationRequest = useCallback<NavigationRequestCallback>(
     (_controller, request) =>
       decideNavigationRequest(request, {
         definition,
-        // The move's own failures are not this page's to handle: they reach the guarded zone.
+        // A page held for want of a permission says why, as a tile's move does.
         openActivity: (descriptor: ActivityDescriptor) => {
-          void navigationService().navigateTo(context, descriptor);
+          void navigationService()
+            .navigateTo(context, descriptor)
+            .then((outcome) => {
+              if (outcome.kind !== 'held') return;
+              messageBar?.show(heldMoveMessage(descriptor.title, outcome), {
+                durationMs: HELD_MESSAGE_MS,
+                tone: 'error',
+              });
+            });
         },
         // As with link cards, a failure to open is not shown; it reaches the guarded zone.
         openExternal: (url: string) => {
@@ -52,7 +67,7 @@ export function CustomPageBody(props: { descriptor: CustomPageActivity }): React
         appOrigin: window.location.origin,
         log: developerLog,
       }),
-    [definition, context],
+    [definition, context, messageBar],
   );
   return (
     <Box sx={FILL_BODY}>

@@ -193,7 +193,8 @@ describe('collapsing app bar', () => {
     expect(getComputedStyle(bar).transition).toContain('height 400ms');
     fireEvent.click(within(bar).getByRole('button', { name: 'Search' }));
     expect(height()).toContain('56px');
-    fireEvent.click(await screen.findByRole('button', { name: 'Close search' }));
+    // The search field's code is fetched when the search first opens.
+    fireEvent.click(await screen.findByRole('button', { name: 'Close search' }, { timeout: 5000 }));
     expect(height()).toContain('70px');
   });
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { DashboardTile } from '../../app_definition/model';
 import { argbToCss, type AppTheme, type TextRole } from '../../app_definition/theme';
 import { useUiContext } from '../../platform/navigator/react';
@@ -9,13 +9,24 @@ import type { UiContext } from '../../platform/navigator/types';
 import { assetUrl } from '../../shell/assets';
 import { pictureSources } from '../../shell/pictures';
 import { roleTextCss, textStyleCss } from '../../shell/mui_theme';
-import { navigationService, openExternalUrl } from '../../shell/navigation_service';
+import { useMessageBarIfAny } from '../../shell/message_bar';
+import {
+  HELD_MESSAGE_MS,
+  heldMoveMessage,
+  navigationService,
+  openExternalUrl,
+  type MoveOutcome,
+} from '../../shell/navigation_service';
 
-/** What a tap on a tile does: an activity tile moves in the app, a link card opens its address. */
-export function tapTile(tile: DashboardTile, context: UiContext): void {
-  // Neither promise is awaited: a failure reaches the guarded zone, which reports it.
-  if (tile.kind === 'activity') void navigationService().navigateTo(context, tile.target);
-  else void openExternalUrl(tile.url);
+/**
+ * What a tap on a tile does: an activity tile moves in the app, a link card opens its address.
+ * Answers how the move ended (a page held for want of a permission says why), or nothing for a
+ * link card, whose failure reaches the guarded zone, which reports it.
+ */
+export function tapTile(tile: DashboardTile, context: UiContext): Promise<MoveOutcome> | undefined {
+  if (tile.kind === 'activity') return navigationService().navigateTo(context, tile.target);
+  void openExternalUrl(tile.url);
+  return undefined;
 }
 
 /** A tile's own text style, or else the theme's style of `role` in the on-surface colour. */
@@ -98,6 +109,24 @@ export function TileView(props: TileViewProps): ReactNode {
   const { tile, index } = props;
   const app = useTheme().velmora;
   const ui = useUiContext();
+  const messageBar = useMessageBarIfAny();
+  // While the move waits (for the browser's permission prompt, say), the tile shows it.
+  const [waiting, setWaiting] = useState(false);
+  const tap = (): void => {
+    if (waiting) return;
+    const move = tapTile(tile, ui);
+    if (move === undefined) return;
+    setWaiting(true);
+    void move.then((outcome) => {
+      setWaiting(false);
+      if (outcome.kind === 'held' && tile.kind === 'activity') {
+        messageBar?.show(heldMoveMessage(tile.target.title, outcome), {
+          durationMs: HELD_MESSAGE_MS,
+          tone: 'error',
+        });
+      }
+    });
+  };
   const [left, top, right, bottom] = tile.margin;
   const { radius, borderColor, borderWidth } = tile.shape;
   // Keeps the two lines clear of the rounded corner and the border.
@@ -115,7 +144,9 @@ export function TileView(props: TileViewProps): ReactNode {
     >
       <ButtonBase
         aria-label={tileName(tile)}
-        onClick={() => tapTile(tile, ui)}
+        onClick={tap}
+        aria-busy={waiting || undefined}
+        data-waiting={waiting || undefined}
         sx={{
           position: 'relative',
           display: 'block',
@@ -127,6 +158,21 @@ export function TileView(props: TileViewProps): ReactNode {
           bgcolor: argbToCss(tile.cardColour),
           textAlign: 'start',
           '&.Mui-focusVisible': { outline: '3px solid', outlineOffset: '2px' },
+          // The same light as a tap the painted screen holds: the tap was taken, the page comes.
+          '&[data-waiting]::after': {
+            content: '""',
+            position: 'absolute',
+            inset: 0,
+            zIndex: 3,
+            pointerEvents: 'none',
+            borderRadius: 'inherit',
+            background: 'rgba(255,255,255,.38)',
+            animation: 'velmora-tile-waiting .7s ease-in-out infinite alternate',
+          },
+          '@keyframes velmora-tile-waiting': { from: { opacity: 0.45 }, to: { opacity: 1 } },
+          '@media (prefers-reduced-motion: reduce)': {
+            '&[data-waiting]::after': { animation: 'none' },
+          },
         }}
       >
         <TilePicture tile={tile} index={index} columns={props.columns} />

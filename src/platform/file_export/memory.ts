@@ -1,4 +1,4 @@
-import { FileLoadError, ShareCancelledError, type FileExport } from './types';
+import { FileLoadError, ShareCancelledError, fileNameFor, type FileExport } from './types';
 
 /**
  * Files for tests: `files` maps an address to its bytes (an address not in it fails to load as
@@ -12,10 +12,10 @@ export class MemoryFileExport implements FileExport {
 
   constructor(readonly files: Map<string, Uint8Array> = new Map()) {}
 
-  async load(url: string, name: string): Promise<File> {
+  async load(url: string, title: string): Promise<File> {
     const bytes = this.files.get(url);
     if (bytes === undefined) throw new FileLoadError(url, 'HTTP 404');
-    return new File([bytes as BlobPart], name, { type: 'audio/mpeg' });
+    return new File([bytes as BlobPart], fileNameFor(title, 'audio/mpeg'), { type: 'audio/mpeg' });
   }
 
   async save(file: File): Promise<void> {

@@ -3,8 +3,11 @@
  * another app through the system's share sheet.
  */
 export interface FileExport {
-  /** Reads the file at `url` (the app's own asset or a web address) as `name`. */
-  load(url: string, name: string): Promise<File>;
+  /**
+   * Reads the file at `url` (the app's own asset or a web address), named after `title` with the
+   * extension of the type it arrives as.
+   */
+  load(url: string, title: string): Promise<File>;
   /** Saves `file` where the device keeps downloads. */
   save(file: File): Promise<void>;
   /** Whether this device can share a file like `file` with other apps. */
@@ -32,16 +35,87 @@ export class ShareCancelledError extends Error {
   }
 }
 
-/** Characters that no common file system takes in a name, control characters among them. */
-// eslint-disable-next-line no-control-regex
-const UNSAFE_IN_NAME = /[\\/:*?"<>|\u0000-\u001f\u007f]+/g;
+/**
+ * Characters a saved name must not carry: those no common file system takes, control characters
+ * (C0, DEL, C1), format characters (bidirectional overrides, zero-width marks, the byte-order
+ * mark, soft hyphens), line and paragraph separators, unpaired surrogates, and the look-alikes of
+ * the path separators and the colon, which a reader would take for a folder or a drive.
+ */
+const UNSAFE_IN_NAME =
+  /[\\/:*?"<>|\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}\u2044\u2215\u2216\u29f5\u29f8\u29f9\ufe68\uff0f\uff3c\uff1a\u2236\ufe55\ufe13]+/gu;
+
+/** Names Windows keeps for its devices, with or without an extension after them. */
+const RESERVED_ON_WINDOWS = /^(?:con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³]|conin\$|conout\$)$/i;
+
+/** The longest name (in UTF-8 bytes) that the common file systems take. */
+export const MAX_NAME_BYTES = 255;
+
+/** The file-name extension of each kind of clip the app can play. */
+const EXTENSION_OF_TYPE: Readonly<Record<string, string>> = {
+  'audio/mpeg': 'mp3',
+  'audio/mp3': 'mp3',
+  'audio/mpeg3': 'mp3',
+  'audio/x-mpeg': 'mp3',
+  'audio/ogg': 'ogg',
+  'audio/opus': 'opus',
+  'audio/wav': 'wav',
+  'audio/wave': 'wav',
+  'audio/x-wav': 'wav',
+  'audio/aac': 'aac',
+  'audio/mp4': 'm4a',
+  'audio/x-m4a': 'm4a',
+  'audio/flac': 'flac',
+  'audio/x-flac': 'flac',
+  'audio/webm': 'webm',
+};
+
+/** The extension for a clip of media type `type` ("audio/mpeg; charset=…" too), if it has one. */
+export function extensionForType(type: string): string | undefined {
+  const essence = type.split(';')[0]?.trim().toLowerCase() ?? '';
+  return EXTENSION_OF_TYPE[essence];
+}
+
+const encoder = new TextEncoder();
+const byteLength = (text: string): number => encoder.encode(text).length;
+
+/** `text` cut to at most `bytes` UTF-8 bytes, never inside a character a reader sees as one. */
+function cutToBytes(text: string, bytes: number): string {
+  if (byteLength(text) <= bytes) return text;
+  const parts =
+    typeof Intl.Segmenter === 'function'
+      ? Array.from(
+          new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text),
+          (part) => part.segment,
+        )
+      : Array.from(text);
+  let kept = '';
+  let used = 0;
+  for (const part of parts) {
+    const size = byteLength(part);
+    if (used + size > bytes) break;
+    kept += part;
+    used += size;
+  }
+  return kept;
+}
+
+/** Spaces and dots at either end: Windows drops them, and a leading dot hides the file. */
+const trimEnds = (text: string): string => text.replace(/^[\s.]+|[\s.]+$/gu, '');
 
 /**
- * A file name made of `title` and the extension of `path`: "Rain on Glass" and
- * ".../file_1.mp3" give "Rain on Glass.mp3". Characters a file system refuses become "_".
+ * The name under which a clip titled `title` is saved: "Rain on Glass" of type audio/mpeg gives
+ * "Rain on Glass.mp3". Characters that a file system refuses or that would mislead a reader
+ * become "_", a device name of Windows gets a "_" before it, and the name stays within 255
+ * bytes. The extension comes from the clip's media type; a type the app does not know gives
+ * none, rather than one the clip's address made up.
  */
-export function fileNameFor(title: string, path: string): string {
-  const extension = /\.([A-Za-z0-9]{1,5})(?:[?#].*)?$/.exec(path)?.[1]?.toLowerCase();
-  const base = title.replace(UNSAFE_IN_NAME, '_').trim().replace(/^\.+/, '') || 'clip';
-  return extension === undefined ? base : `${base}.${extension}`;
+export function fileNameFor(title: string, type: string): string {
+  const extension = extensionForType(type);
+  const suffix = extension === undefined ? '' : `.${extension}`;
+  let base = trimEnds(title.normalize('NFC').replace(UNSAFE_IN_NAME, '_'));
+  // "nul.tar" is the device as much as "nul" is: Windows reads the part before the first dot.
+  const stem = (base.split('.')[0] ?? '').trimEnd();
+  if (RESERVED_ON_WINDOWS.test(stem)) base = `_${base}`;
+  base = trimEnds(cutToBytes(base, MAX_NAME_BYTES - byteLength(suffix)));
+  return `${base || 'clip'}${suffix}`;
 }

@@ -1,4 +1,4 @@
-import { FileLoadError, ShareCancelledError, type FileExport } from './types';
+import { FileLoadError, ShareCancelledError, fileNameFor, type FileExport } from './types';
 
 interface ShareNavigator {
   canShare?(data: ShareData): boolean;
@@ -30,7 +30,7 @@ const REVOKE_AFTER_MS = 60_000;
 export class WebFileExport implements FileExport {
   constructor(private readonly environment: FileExportEnvironment = browserEnvironment()) {}
 
-  async load(url: string, name: string): Promise<File> {
+  async load(url: string, title: string): Promise<File> {
     let response: Response;
     try {
       response = await this.environment.fetch(url);
@@ -39,7 +39,8 @@ export class WebFileExport implements FileExport {
     }
     if (!response.ok) throw new FileLoadError(url, `HTTP ${response.status}`);
     const blob = await response.blob();
-    return new File([blob], name, { type: blob.type || 'application/octet-stream' });
+    const type = blob.type || 'application/octet-stream';
+    return new File([blob], fileNameFor(title, type), { type });
   }
 
   async save(file: File): Promise<void> {

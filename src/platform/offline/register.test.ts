@@ -5,7 +5,7 @@ function fakeContainer(options: { waiting: boolean; controlled: boolean }) {
   const listeners: Record<string, () => void> = {};
   const waiting = options.waiting ? { postMessage: vi.fn() } : null;
   const container = {
-    controller: options.controlled ? {} : null,
+    controller: options.controlled ? { postMessage: vi.fn() } : null,
     getRegistration: vi.fn(async () => ({ waiting })),
     register: vi.fn(async () => ({})),
     addEventListener: vi.fn((type: string, listener: () => void) => {
@@ -66,5 +66,16 @@ describe('registerOfflineSupport', () => {
     ).resolves.toBeUndefined();
     expect(container.getRegistration).not.toHaveBeenCalled();
     expect(container.register).not.toHaveBeenCalled();
+  });
+  it('asks the worker in charge to put back what is missing of its cache', async () => {
+    const { container } = fakeContainer({ waiting: false, controlled: true });
+    await registerOfflineSupport(
+      '/sw.js',
+      container as unknown as ServiceWorkerContainer,
+      vi.fn(),
+      true,
+    );
+    expect(container.register).toHaveBeenCalledTimes(1);
+    expect(container.controller?.postMessage).toHaveBeenCalledWith({ type: 'REPAIR_PRECACHE' });
   });
 });

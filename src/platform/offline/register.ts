@@ -19,4 +19,7 @@ export async function registerOfflineSupport(
     return;
   }
   await container.register(scriptUrl, { scope: '/' });
+  // At every start with a network, a worker already in charge puts back what is missing of its
+  // cache, so that one online visit is enough for the next offline start.
+  container.controller?.postMessage({ type: 'REPAIR_PRECACHE' });
 }

@@ -4,9 +4,10 @@
  * answered with partial responses, so seeking works offline too. A new version installs in the
  * background and takes over on the next start (see register.ts).
  */
-import { clientsClaim } from 'workbox-core';
+import { cacheNames, clientsClaim } from 'workbox-core';
 import {
   createHandlerBoundToURL,
+  getCacheKeyForURL,
   matchPrecache,
   precacheAndRoute,
   type PrecacheEntry,
@@ -25,7 +26,10 @@ declare global {
 
 interface WorkerScope {
   skipWaiting(): Promise<void>;
-  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  addEventListener(
+    type: 'message',
+    listener: (event: MessageEvent & { waitUntil(work: Promise<unknown>): void }) => void,
+  ): void;
   addEventListener(
     type: 'activate',
     listener: (event: Event & { waitUntil(work: Promise<unknown>): void }) => void,
@@ -83,7 +87,33 @@ registerRoute(
   },
 );
 
-precacheAndRoute(self.__WB_MANIFEST);
+const manifest = self.__WB_MANIFEST;
+precacheAndRoute(manifest);
+
+/**
+ * Puts back every precache entry that is missing: the browser may have evicted the cache, or
+ * the user cleared part of the site's data, while the worker stayed. Without this the worker
+ * would serve what is left and an offline start would find no index page. Entries that cannot
+ * be fetched now wait for the next start.
+ */
+async function repairPrecache(): Promise<number> {
+  const cache = await caches.open(cacheNames.precache);
+  let restored = 0;
+  for (const entry of manifest) {
+    const url = typeof entry === 'string' ? entry : entry.url;
+    const key = getCacheKeyForURL(url);
+    if (key === undefined || (await cache.match(key)) !== undefined) continue;
+    try {
+      const response = await fetch(new URL(url, self.location.href).href, { cache: 'reload' });
+      if (!response.ok) continue;
+      await cache.put(key, response);
+      restored += 1;
+    } catch {
+      // Offline again, or the file is gone: the next start tries again.
+    }
+  }
+  return restored;
+}
 
 // Only the app's own addresses (its screens' routes among them) are the app; any other page
 // address (a page file of the web view that is missing, say) must still reach the network and
@@ -99,7 +129,15 @@ scope.addEventListener('activate', (event) => {
 });
 
 scope.addEventListener('message', (event) => {
-  if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void scope.skipWaiting();
+  const type = (event.data as { type?: string } | null)?.type;
+  if (type === 'SKIP_WAITING') void scope.skipWaiting();
+  if (type === 'REPAIR_PRECACHE') {
+    event.waitUntil(
+      repairPrecache().then((restored) =>
+        event.source?.postMessage({ type: 'PRECACHE_REPAIRED', restored }),
+      ),
+    );
+  }
 });
 
 clientsClaim();

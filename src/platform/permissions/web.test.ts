@@ -100,6 +100,26 @@ describe('WebPermissionService.request', () => {
     },
   );
 
+  it('location allowed but not found is granted: only a refusal is a no', async () => {
+    const { service } = browser('allow');
+    const env = (service as unknown as { env: BrowserPermissionEnvironment }).env;
+    const states = new Map<string, PermissionState>([['geolocation', 'prompt']]);
+    const unfound: BrowserPermissionEnvironment = {
+      ...env,
+      permissions: {
+        query: async () => ({ state: states.get('geolocation') }) as PermissionStatus,
+      },
+      geolocation: {
+        getCurrentPosition: (_success, failure) => {
+          states.set('geolocation', 'granted');
+          failure?.({ code: 2 } as GeolocationPositionError);
+        },
+      },
+    };
+    const answer = await new WebPermissionService(unfound).request(['location']);
+    expect([...answer]).toEqual([['location', 'granted']]);
+  });
+
   it('turns the camera off again once it is granted', async () => {
     const { service, stopped } = browser('allow');
     await service.request(['camera', 'microphone']);
@@ -113,11 +133,11 @@ describe('WebPermissionService.request', () => {
     { permission: 'location', missing: ['geolocation'] },
     { permission: 'notification', missing: ['notification'] },
   ])(
-    '$permission, which this browser cannot ask for: denied, with a log line',
+    '$permission, which this browser cannot ask for: restricted, with a log line',
     async ({ permission, missing }) => {
       const { service, prompts, logged } = browser('allow', { missing });
       const answer = await service.request([permission]);
-      expect([...answer]).toEqual([[permission, 'denied']]);
+      expect([...answer]).toEqual([[permission, 'restricted']]);
       expect(prompts).toEqual([]);
       expect(logged).toHaveLength(1);
       expect(logged[0]).toContain(`"${permission}"`);
@@ -139,7 +159,7 @@ describe('WebPermissionService.request', () => {
     const answer = await service.request(['camera', 'contacts', 'notification']);
     expect(Object.fromEntries(answer)).toEqual({
       camera: 'granted',
-      contacts: 'denied',
+      contacts: 'restricted',
       notification: 'granted',
     });
     expect(prompts).toEqual(['camera', 'notifications']);

@@ -55,6 +55,9 @@ const MICROPHONE: BrowserAsk = {
   queryName: 'microphone',
   ask: (env) => askForMedia(env, { audio: true }),
 };
+/** GeolocationPositionError's code for a refusal. */
+const PERMISSION_DENIED = 1;
+
 const LOCATION: BrowserAsk = {
   queryName: 'geolocation',
   ask: async (env) => {
@@ -63,7 +66,8 @@ const LOCATION: BrowserAsk = {
     return new Promise<AskOutcome>((resolve) =>
       geolocation.getCurrentPosition(
         () => resolve('granted'),
-        () => resolve('notGranted'),
+        // Only a refusal is a no: a position that could not be found was still allowed.
+        (error) => resolve(error.code === PERMISSION_DENIED ? 'notGranted' : 'granted'),
       ),
     );
   },
@@ -103,8 +107,9 @@ function fromBrowserState(state: PermissionState): PermissionStatus {
  * Permissions through the browser: the Permissions API for the status, and for a request each
  * feature's own request call (the camera and microphone through `getUserMedia`, location
  * through the geolocation API, notifications through `Notification.requestPermission`), after
- * which the status is read again. A permission the browser cannot ask for is answered denied,
- * with a developer-log line; nothing is ever reported granted that the browser did not grant.
+ * which the status is read again. A permission the browser cannot ask for is answered
+ * restricted, with a developer-log line; nothing is ever reported granted that the browser did
+ * not grant.
  */
 export class WebPermissionService implements PermissionService {
   constructor(
@@ -131,20 +136,20 @@ export class WebPermissionService implements PermissionService {
   private async requestOne(permission: string): Promise<PermissionStatus> {
     const browser = BROWSER_ASKS.get(permission);
     if (browser === undefined) {
-      this.env.log(`The browser cannot grant the permission "${permission}"; it stays denied`);
-      return 'denied';
+      this.env.log(`The browser cannot grant the permission "${permission}"`);
+      return 'restricted';
     }
     const before = await this.statusOrUnknown(permission);
     if (before === 'granted' || before === 'permanentlyDenied') return before;
     const outcome = await browser.ask(this.env);
     if (outcome === 'unavailable') {
-      this.env.log(`This browser cannot ask for the permission "${permission}"; it stays denied`);
-      return 'denied';
+      this.env.log(`This browser cannot ask for the permission "${permission}"`);
+      return 'restricted';
     }
     if (outcome === 'granted') return 'granted';
     // A refusal the browser keeps is for good; a dismissed prompt may be asked again.
     const after = await this.statusOrUnknown(permission);
-    return after === 'permanentlyDenied' ? after : 'denied';
+    return after === 'permanentlyDenied' || after === 'granted' ? after : 'denied';
   }
 
   private async statusOrUnknown(permission: string): Promise<PermissionStatus | undefined> {
