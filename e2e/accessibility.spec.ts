@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { axeViolations, type Violation } from './axe';
 import { expect, test, passInterstitial } from './fixtures';
 
 const DASHBOARD = '/dashboard_1618763810_02e4a3ea78';
@@ -18,8 +18,6 @@ interface Finding {
   readonly summary: string;
 }
 
-type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
-
 const toFindings = (violations: readonly Violation[]): Finding[] =>
   violations
     .filter((violation) => FAILING.has(violation.impact ?? ''))
@@ -32,8 +30,7 @@ const toFindings = (violations: readonly Violation[]): Finding[] =>
 
 /** Runs axe over the whole page as it is now and returns its findings of moderate impact or worse. */
 async function scan(page: Page): Promise<Finding[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return toFindings(violations);
+  return toFindings(await axeViolations(page));
 }
 
 const pageOf = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);

@@ -44,8 +44,8 @@ test('stars mark favourites, which survive a reload, and the list can show them 
   await expect(row(list, 'Veldrin Sound 15')).toHaveAccessibleDescription('Favourite');
   await expect(row(list, 'Veldrin Sound 14')).toHaveAccessibleDescription('');
 
+  // The reload opens the player again at its address.
   await page.reload();
-  await page.getByRole('button', { name: /Veldrin Sounds Listen Now/ }).click();
   player = page.locator(`[data-route="${PLAYER}"]`);
   await passInterstitial(page, player);
   list = await openList(player);

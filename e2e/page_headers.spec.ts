@@ -13,6 +13,8 @@ test.describe('the headers of every address of a page', () => {
   test.describe.configure({ mode: 'parallel' });
   for (const [path, ancestors] of [
     ['/', "'none'"],
+    // An address of a screen the app does not have: the app says so on its first page.
+    ['/missing', "'none'"],
     ['/index', "'none'"],
     ['/index/', "'none'"],
     ['/index.html', "'none'"],
@@ -38,7 +40,7 @@ test.describe('the headers of every address of a page', () => {
     });
   }
 
-  for (const path of ['/missing', '/missing.html', '/_app/', '/assets/', `${PRIVACY}/nothing`]) {
+  for (const path of ['/missing.html', '/missing/', '/_app/', '/assets/', `${PRIVACY}/nothing`]) {
     test(`${path} is a 404`, async ({ request }) => {
       const response = await request.get(path, { maxRedirects: 0 });
       expect(response.status()).toBe(404);

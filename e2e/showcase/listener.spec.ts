@@ -47,8 +47,8 @@ test('favourites of the bells survive a reload and fill the favourites-only list
   await expect(list().getByRole('option', { name: /^Glass Bowl/ })).toHaveAccessibleDescription(
     'Favourite',
   );
+  // The reload opens the bells again at their address.
   await page.reload();
-  await tile(page, 'Harbour Bells Ring them').click();
   bells = pageOf(page, BELLS);
   await passInterstitial(page, bells);
   await bells.getByRole('button', { name: 'Playlist', exact: true }).click();

@@ -229,6 +229,11 @@ describe('the check of a definition', () => {
       ],
     ],
     [
+      'a favourites switch that is no switch',
+      (d) => withDescriptor(d, 1, { favourites: 'yes' }),
+      ['modules[1].descriptor.favourites "yes": neither true nor false'],
+    ],
+    [
       'an empty playlist',
       (d) => withDescriptor(d, 1, { playlist: { tracks: [] } }),
       ['modules[1].descriptor.playlist.tracks: no track'],

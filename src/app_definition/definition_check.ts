@@ -217,6 +217,10 @@ export function checkDefinition(definition: AppDefinition, context: CheckContext
 
     // Playlists: at least one track, each with a file of the folder or a web address.
     if (descriptor.kind === 'audioPlayer') {
+      const favourites: unknown = descriptor.favourites;
+      if (favourites !== undefined && typeof favourites !== 'boolean') {
+        report(`${at}.descriptor.favourites ${quote(favourites)}`, 'neither true nor false');
+      }
       const tracks: readonly PlaylistTrack[] = descriptor.playlist?.tracks ?? [];
       if (tracks.length === 0) report(`${at}.descriptor.playlist.tracks`, 'no track');
       tracks.forEach((track, position) => {
