@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { APPS } from './src/app_definition/apps.ts';
 import { parseBuildSettings, type BuildSettings } from './src/app_definition/build_settings.ts';
 import { definitionServer } from './scripts/build/definition_server.mjs';
+import { faviconPlugin } from './scripts/build/favicon.mjs';
 import { mediaArtwork } from './scripts/build/media_artwork.ts';
 import { appPolicy, inlineScripts, withPolicyMeta } from './scripts/content_security_policy.mjs';
 import { chosenApp } from './scripts/chosen_app.ts';
@@ -44,25 +45,44 @@ function prerenderFirstPage(settings: BuildSettings, define: Record<string, stri
       try {
         const module = (await renderer.ssrLoadModule('/src/startup/prerender.tsx')) as {
           prerenderFirstPage(settings: BuildSettings): string;
+          definitionFaces(settings: BuildSettings): string[];
+          liftStyles(markup: string): { markup: string; css: string };
           earlyTapScript(): string;
           EARLY_TAP_CSS: string;
         };
         // The live pages alone carry their route; this is only their picture.
-        const markup = module
-          .prerenderFirstPage(settings)
-          .replaceAll(' data-route="', ' data-prerendered-route="');
+        const page = module.liftStyles(
+          module
+            .prerenderFirstPage(settings)
+            .replaceAll(' data-route="', ' data-prerendered-route="'),
+        );
+        const markup = page.markup;
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error('index.html has no empty #root to fill');
-        // The first page's face comes with the page, so its texts do not reflow when it arrives.
-        const lato = Object.keys(context.bundle ?? {}).find((name) =>
-          /lato-latin-400-normal-[^/]*\.woff2$/.test(name),
-        );
-        const face =
-          lato === undefined
-            ? ''
-            : `<link rel="preload" as="font" type="font/woff2" href="/${lato}" crossorigin>` +
-              `<style>@font-face{font-family:'Lato';font-style:normal;font-display:swap;` +
-              `font-weight:400;src:url(/${lato}) format('woff2')}</style>`;
+        // The faces of the definition's texts come with the page, so its words are drawn in
+        // them from the first paint and do not reflow when the app arrives.
+        const fileNames = Object.keys(context.bundle ?? {});
+        const face = module
+          .definitionFaces(settings)
+          .map((name) => {
+            const [family, variant] = name.split('/');
+            const weight = Number.parseInt(variant, 10);
+            const style = variant.endsWith('-italic') ? 'italic' : 'normal';
+            const pattern = new RegExp(
+              `${family.toLowerCase()}-latin-${weight}-${style}-[^/]*\\.woff2$`,
+            );
+            const file = fileNames.find((fileName) => pattern.test(fileName));
+            if (file === undefined) return '';
+            return (
+              `<link rel="preload" as="font" type="font/woff2" href="/${file}" crossorigin>` +
+              // Held back until the face is there (it is preloaded), never drawn in another
+              // face first: the words keep their widths from the first paint on.
+              `<style>@font-face{font-family:'${family}';font-style:${style};font-display:block;` +
+              `font-weight:${weight};src:url(/${file}) format('woff2')}</style>`
+            );
+          })
+          .join('');
+        const pageCss = page.css === '' ? '' : `<style data-prerendered-css>${page.css}</style>`;
         // The entry fetches the app in stages after the first paint; the files of every stage
         // are asked for at once, after the page's own pictures, so that their downloads overlap
         // that paint without holding it back.
@@ -83,7 +103,7 @@ function prerenderFirstPage(settings: BuildSettings, define: Record<string, stri
           )
           .join('');
         return html
-          .replace('</head>', `${face}</head>`)
+          .replace('</head>', `${face}${pageCss}</head>`)
           .replace('</body>', `${preloads}</body>`)
           .replace(
             root,
@@ -181,6 +201,7 @@ export default defineConfig(({ mode }) => {
       prerenderFirstPage(settings, define),
       mediaArtwork(settings, define),
       contentSecurityPolicy(settings),
+      faviconPlugin(`${publicDir}/icons/icon-192.png`),
       pictureVariantsPlugin({
         publicDir,
         cacheDir: `${import.meta.dirname}/node_modules/.cache/velmora-pictures`,

@@ -418,7 +418,7 @@ const SURFACES: readonly Surface[] = [
       },
       {
         what: 'entry',
-        target: (page) => page.getByRole('menuitem', { name: '0.25x' }),
+        target: (page) => page.getByRole('menuitemradio', { name: '0.25x' }),
         css: roboto(16),
         text: true,
       },

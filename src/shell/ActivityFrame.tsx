@@ -40,6 +40,9 @@ export function BannerSlot(props: { descriptor: ActivityDescriptor }): ReactNode
         pb: 'env(safe-area-inset-bottom, 0px)',
         pl: 'env(safe-area-inset-left, 0px)',
         pr: 'env(safe-area-inset-right, 0px)',
+        // The banner's room is kept from the start: the ad arrives after the page is painted,
+        // and the page above must not move when it does.
+        minHeight: services.bannerHeight,
       }}
     >
       {banner}

@@ -11,6 +11,11 @@ export interface FrameServices {
   bannerFor(descriptor: ActivityDescriptor): ReactElement | null;
   /** Considers the rate prompt; called once after every build of a frame. */
   maybeShow(context: UiContext): void;
+  /**
+   * The height a banner view takes once its ad has come; the slot keeps that room from the
+   * start, so the page above it does not move when the ad arrives after the page was painted.
+   */
+  readonly bannerHeight?: number;
 }
 
 export const noFrameServices: FrameServices = {
