@@ -103,11 +103,11 @@ function prerenderFirstPage(settings: BuildSettings, define: Record<string, stri
           )
           .join('');
         return html
-          .replace('</head>', `${face}${pageCss}</head>`)
+          .replace('</head>', `${face}${pageCss}<style>${module.EARLY_TAP_CSS}</style></head>`)
           .replace('</body>', `${preloads}</body>`)
           .replace(
             root,
-            `<style>${module.EARLY_TAP_CSS}</style><script>${module.earlyTapScript()}</script>` +
+            `<script>${module.earlyTapScript()}</script>` +
               `<div id="root"><div data-prerendered>${markup}</div></div>`,
           );
       } finally {

@@ -184,8 +184,13 @@ const SURFACES: readonly {
   },
   {
     name: 'about',
-    open: async (page) => {
-      await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
+    open: async (page, app) => {
+      if (app.overflow) {
+        await topPage(page).getByRole('button', { name: 'Show menu' }).click();
+        await page.getByRole('menuitem', { name: 'About' }).click();
+      } else {
+        await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
+      }
       await expect(
         pageOf(page, '/about').getByRole('button', { name: "DEVELOPER'S PAGE" }),
       ).toBeVisible();
@@ -209,7 +214,8 @@ function faults(measured: readonly Measured[], wide: boolean): string[] {
     if (m.contrast < need) {
       lines.push(`${m.what}: ${m.contrast} : 1 over ${m.darkest}…${m.lightest}`);
     }
-    if (m.kind === 'control' && m.hitSide < 48) lines.push(`${m.what}: hit area ${m.hitSide}`);
+    // Sampled at whole pixels, a 48 px box at a fractional offset reads 47.
+    if (m.kind === 'control' && m.hitSide < 47) lines.push(`${m.what}: hit area ${m.hitSide}`);
   }
   if (wide) {
     for (const m of measured) {
@@ -294,8 +300,8 @@ for (const app of APPS) {
           await page.goto(app.url);
           await expect(topPage(page)).toBeVisible();
           await surface.open(page, app);
-          // Whatever the surface brings has arrived and settled.
-          await page.waitForLoadState('networkidle');
+          // Whatever the surface brings has arrived and settled (a held page never arrives).
+          if (surface.before === undefined) await page.waitForLoadState('networkidle');
           await page.evaluate(
             () => new Promise((r) => requestIdleCallback(() => r(undefined), { timeout: 2000 })),
           );
@@ -305,6 +311,10 @@ for (const app of APPS) {
             ...(win.name === 'desktop' ? await wideFaults(page) : []),
           ];
           const shift = await layoutShift(page);
+          if (process.env.LOOKS_SHOTS) {
+            const label = `${app.name}-${win.name}-${surface.name}`.replace(/\W+/g, '-');
+            await page.screenshot({ path: `${process.env.LOOKS_SHOTS}/${label}.png` });
+          }
           if (process.env.LOOKS_REPORT) {
             console.log(
               JSON.stringify({

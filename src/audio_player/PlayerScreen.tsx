@@ -55,7 +55,7 @@ function useSecondStage(): boolean {
 }
 
 /** An empty line keeps its height, so nothing under it moves when its words arrive. */
-const KEEP_LINE = { '&:empty::before': { content: '"\\200B"' } };
+const KEEP_LINE = { minHeight: '1lh' };
 
 function TitleBlock(props: { nowPlaying: NowPlaying | null }): ReactNode {
   const metas = props.nowPlaying?.item.metas;
@@ -118,6 +118,8 @@ function ProgressRow(props: {
           step={SEEK_STEP_MS}
           shiftStep={SEEK_PAGE_MS}
           getAriaValueText={(value) => positionValueText(value, dMs)}
+          // The range input's own min and max say it; the ARIA copies are not allowed beside them.
+          slotProps={{ input: { 'aria-valuemin': undefined, 'aria-valuemax': undefined } }}
           onChange={(_event, value) => props.onSeek(value as number)}
           sx={{
             color: colours.track,

@@ -172,7 +172,7 @@ export function DrawerView(props: DrawerViewProps): ReactNode {
             {definition.drawer.headerSubtitle}
           </Typography>
         </Box>
-        <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
+        <List component="div" sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
           {definition.drawer.items.map((item, index) =>
             item.kind === 'divider' ? (
               <DividerLine key={index} {...dividerProps(item)} colour={dividerColour} />
