@@ -39,7 +39,8 @@ export function tileName(tile: DashboardTile): string {
  */
 const ONE_LINE = {
   display: 'block',
-  lineHeight: 1.25,
+  // Lato's own line height, fixed so that the fallback face draws the same box.
+  lineHeight: 1.2,
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
