@@ -9,6 +9,7 @@ import {
 } from './src/app_definition/build_settings.ts';
 import { buildSummary } from './scripts/build/build_summary.mjs';
 import { definitionServer } from './scripts/build/definition_server.mjs';
+import { faviconPlugin } from './scripts/build/favicon.mjs';
 import { manifestShortcuts } from './scripts/build/manifest_shortcuts.ts';
 import { mediaArtwork } from './scripts/build/media_artwork.ts';
 import {
@@ -63,26 +64,45 @@ function prerenderFirstPage(
       try {
         const module = (await renderer.ssrLoadModule('/src/startup/prerender.tsx')) as {
           prerenderFirstPage(settings: BuildSettings): string;
+          definitionFaces(settings: BuildSettings): string[];
+          liftStyles(markup: string): { markup: string; css: string };
           earlyTapScript(): string;
           startFailureScript(): string;
           EARLY_TAP_CSS: string;
         };
         // The live pages alone carry their route; this is only their picture.
-        const markup = module
-          .prerenderFirstPage(settings)
-          .replaceAll(' data-route="', ' data-prerendered-route="');
+        const page = module.liftStyles(
+          module
+            .prerenderFirstPage(settings)
+            .replaceAll(' data-route="', ' data-prerendered-route="'),
+        );
+        const markup = page.markup;
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error('index.html has no empty #root to fill');
-        // The first page's face comes with the page, so its texts do not reflow when it arrives.
-        const lato = Object.keys(context.bundle ?? {}).find((name) =>
-          /lato-latin-400-normal-[^/]*\.woff2$/.test(name),
-        );
-        const face =
-          lato === undefined
-            ? ''
-            : `<link rel="preload" as="font" type="font/woff2" href="/${lato}" crossorigin>` +
-              `<style>@font-face{font-family:'Lato';font-style:normal;font-display:swap;` +
-              `font-weight:400;src:url(/${lato}) format('woff2')}</style>`;
+        // The faces of the definition's texts come with the page, so its words are drawn in
+        // them from the first paint and do not reflow when the app arrives.
+        const fileNames = Object.keys(context.bundle ?? {});
+        const face = module
+          .definitionFaces(settings)
+          .map((name) => {
+            const [family, variant] = name.split('/');
+            const weight = Number.parseInt(variant, 10);
+            const style = variant.endsWith('-italic') ? 'italic' : 'normal';
+            const pattern = new RegExp(
+              `${family.toLowerCase()}-latin-${weight}-${style}-[^/]*\\.woff2$`,
+            );
+            const file = fileNames.find((fileName) => pattern.test(fileName));
+            if (file === undefined) return '';
+            return (
+              `<link rel="preload" as="font" type="font/woff2" href="/${file}" crossorigin>` +
+              // Held back until the face is there (it is preloaded), never drawn in another
+              // face first: the words keep their widths from the first paint on.
+              `<style>@font-face{font-family:'${family}';font-style:${style};font-display:block;` +
+              `font-weight:${weight};src:url(/${file}) format('woff2')}</style>`
+            );
+          })
+          .join('');
+        const pageCss = page.css === '' ? '' : `<style data-prerendered-css>${page.css}</style>`;
         // The entry fetches the app in stages after the first paint; the files of every stage
         // are asked for at once, after the page's own pictures, so that their downloads overlap
         // that paint without holding it back.
@@ -103,12 +123,11 @@ function prerenderFirstPage(
           )
           .join('');
         return html
-          .replace('</head>', `${face}</head>`)
+          .replace('</head>', `${face}${pageCss}<style>${module.EARLY_TAP_CSS}</style></head>`)
           .replace('</body>', `${preloads}</body>`)
           .replace(
             root,
-            `<style>${module.EARLY_TAP_CSS}</style>` +
-              `<script>${module.earlyTapScript()}${module.startFailureScript()}</script>` +
+            `<script>${module.earlyTapScript()}${module.startFailureScript()}</script>` +
               `<div id="root"><div data-prerendered>${markup}</div></div>`,
           );
       } finally {
@@ -237,6 +256,7 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
       ownPagesPolicy({ publicDir, define, settings, plugins: [chosenApp(chosen)] }),
       contentSecurityPolicy(chosen, settings),
       securityHeaders(),
+      faviconPlugin(`${publicDir}/icons/icon-192.png`),
       pictureVariantsPlugin({
         publicDir,
         cacheDir: `${import.meta.dirname}/node_modules/.cache/velmora-pictures`,

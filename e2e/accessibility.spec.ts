@@ -78,7 +78,7 @@ test.describe('accessibility scan', () => {
   test('the speed menu', async ({ page }) => {
     const player = await openPlayer(page);
     await player.getByRole('button', { name: 'Change playback speed' }).click();
-    await expect(page.getByRole('menuitem', { name: '2x' })).toBeVisible();
+    await expect(page.getByRole('menuitemradio', { name: '2x' })).toBeVisible();
     expect(await scan(page)).toEqual([]);
   });
 

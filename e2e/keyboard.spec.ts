@@ -97,9 +97,9 @@ test('the main path works with the keyboard alone, and every page change takes t
   const speed = player.getByRole('button', { name: 'Change playback speed' });
   await tabTo(page, speed, true);
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('menuitem', { name: '0.25x' })).toBeFocused();
+  await expect(page.getByRole('menuitemradio', { name: '0.25x' })).toBeFocused();
   await page.keyboard.press('End');
-  await expect(page.getByRole('menuitem', { name: '2x' })).toBeFocused();
+  await expect(page.getByRole('menuitemradio', { name: '2x' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(speed).toHaveText('2.0x');
   await expect(speed).toBeFocused();

@@ -50,7 +50,7 @@ test('"2x" shows 2.0x and plays twice as fast', async ({ page }) => {
   await expect(speed).toHaveText('1.0x');
   await speed.click();
   const menu = page.getByRole('menu');
-  await expect(menu.getByRole('menuitem')).toHaveText([
+  await expect(menu.getByRole('menuitemradio')).toHaveText([
     '0.25x',
     '0.5x',
     '0.75x',
@@ -60,7 +60,7 @@ test('"2x" shows 2.0x and plays twice as fast', async ({ page }) => {
     '1.75x',
     '2x',
   ]);
-  await menu.getByRole('menuitem', { name: '2x' }).click();
+  await menu.getByRole('menuitemradio', { name: '2x' }).click();
   await expect(speed).toHaveText('2.0x');
   await player.getByRole('button', { name: 'Play', exact: true }).click();
   await expect.poll(async () => (await audio(page)).currentTime).toBeGreaterThan(0.2);

@@ -137,22 +137,26 @@ async function coverOfFirstClip(page: Page, width: number, height: number): Prom
 
 /**
  * The cover card has the picture's shape (`ratio` = width / height), is as large as fits in
- * the artwork area less 48 on every side, is centred in it, and shows the whole picture.
+ * the artwork area less 48 on every side and its own pixels allow, is centred in it, and shows
+ * the whole picture.
  */
 async function expectCoverCard(card: Locator, ratio: number): Promise<void> {
   const geometry = await card.evaluate((element) => {
     const area = element.parentElement!.parentElement!.getBoundingClientRect();
     const box = element.getBoundingClientRect();
-    const image = element.querySelector('img')!.getBoundingClientRect();
+    const img = element.querySelector('img')!;
+    const image = img.getBoundingClientRect();
     return {
+      natural: img.naturalWidth,
       area: { x: area.x, y: area.y, width: area.width, height: area.height },
       box: { x: box.x, y: box.y, width: box.width, height: box.height },
       image: { x: image.x, y: image.y, width: image.width, height: image.height },
     };
   });
-  const { area, box, image } = geometry;
+  const { area, box, image, natural } = geometry;
   const space = { width: area.width - 96, height: area.height - 96 };
-  const width = Math.min(space.width, space.height * ratio);
+  // As large as fits, and never larger than the picture's own pixels.
+  const width = Math.min(space.width, space.height * ratio, natural);
   expect(box.width).toBeCloseTo(width, 0);
   expect(box.height).toBeCloseTo(width / ratio, 0);
   expect(box.x + box.width / 2).toBeCloseTo(area.x + area.width / 2, 0);
@@ -221,7 +225,7 @@ async function pictureContrast(target: Locator): Promise<{ p10: number; lowest: 
 
 const tile = (name: RegExp) => (page: Page) => page.getByRole('button', { name });
 const tileLine = (name: RegExp, line: 1 | 2) => (page: Page) =>
-  tile(name)(page).locator(`span:nth-of-type(${line})`);
+  tile(name)(page).locator(`span > span:nth-of-type(${line})`);
 
 const SURFACES: readonly Surface[] = [
   {
@@ -418,7 +422,7 @@ const SURFACES: readonly Surface[] = [
       },
       {
         what: 'entry',
-        target: (page) => page.getByRole('menuitem', { name: '0.25x' }),
+        target: (page) => page.getByRole('menuitemradio', { name: '0.25x' }),
         css: roboto(16),
         text: true,
       },

@@ -472,13 +472,19 @@ describe('PlayerScreen with the shipped playlist', () => {
     const menu = await screen.findByRole('menu');
     expect(
       within(menu)
-        .getAllByRole('menuitem')
+        .getAllByRole('menuitemradio')
         .map((m) => m.textContent),
     ).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
-    await userEvent.click(within(menu).getByRole('menuitem', { name: '2x' }));
+    // The current speed is the checked one, and the only one.
+    expect(within(menu).getByRole('menuitemradio', { checked: true })).toHaveTextContent('1.0x');
+    expect(within(menu).getAllByRole('menuitemradio', { checked: true })).toHaveLength(1);
+    await userEvent.click(within(menu).getByRole('menuitemradio', { name: '2x' }));
     expect(player.calls.filter((c) => c.op === 'setSpeed')).toEqual([{ op: 'setSpeed', speed: 2 }]);
     await waitFor(() => expect(speed).toHaveTextContent('2.0x'));
     expect(speed).toHaveAccessibleName('Change playback speed, 2.0x');
+    await userEvent.click(speed);
+    const again = await screen.findByRole('menu');
+    expect(within(again).getByRole('menuitemradio', { checked: true })).toHaveTextContent('2x');
   });
 
   it('puts "Set as..." in front of the definition\'s actions', async () => {

@@ -1,11 +1,14 @@
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { startTransition, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
-import type { AudioPlayerActivity } from '../app_definition/model';
+import type { Argb, AudioPlayerActivity } from '../app_definition/model';
+import { argbToCss, withOpacity } from '../app_definition/theme';
 import type { AudioPlayer, NowPlaying } from '../platform/audio_player/types';
 import { useObservable, useObservableDeferred } from '../platform/observable/use_observable';
 import { ActivityFrame } from '../shell/ActivityFrame';
+import { CONTROL_CONTRAST, composite, contrastRatio, scrimFor } from '../shell/legibility';
 import { useMessageBar } from '../shell/message_bar';
 import { ArtworkArea, ArtworkPlaceholder, CoverCard } from './artwork';
 import { useAudioEngine } from './audio_engine';
@@ -65,6 +68,9 @@ function FavouriteAnnouncer(props: { marks: FavouriteMarks }): ReactNode {
   );
 }
 
+/** An empty line keeps its height, so nothing under it moves when its words arrive. */
+const KEEP_LINE = { minHeight: '1lh' };
+
 function TitleBlock(props: { nowPlaying: NowPlaying | null }): ReactNode {
   const metas = props.nowPlaying?.item.metas;
   return (
@@ -75,10 +81,17 @@ function TitleBlock(props: { nowPlaying: NowPlaying | null }): ReactNode {
         component={metas === undefined ? 'div' : 'h2'}
         align="center"
         data-testid="track-title"
+        sx={KEEP_LINE}
       >
         {metas?.title ?? ''}
       </Typography>
-      <Typography variant="subtitle1" component="p" align="center" data-testid="track-artist">
+      <Typography
+        variant="subtitle1"
+        component="p"
+        align="center"
+        data-testid="track-artist"
+        sx={KEEP_LINE}
+      >
         {metas?.artist ?? ''}
       </Typography>
     </Box>
@@ -87,16 +100,18 @@ function TitleBlock(props: { nowPlaying: NowPlaying | null }): ReactNode {
 
 function ProgressRow(props: {
   player: AudioPlayer;
-  nowPlaying: NowPlaying;
+  nowPlaying: NowPlaying | null;
   onSeek: (valueMs: number) => void;
 }): ReactNode {
   const position = useObservable(props.player.position);
   const pMs = Math.trunc(position);
-  const dMs = Math.trunc(props.nowPlaying.durationMs);
+  const dMs = Math.trunc(props.nowPlaying?.durationMs ?? 0);
   const labels = progressLabels(pMs, dMs);
   const known = dMs > 0;
+  const colours = sliderColours(useTheme().velmora.colorScheme);
   return (
-    <Box sx={{ width: '100%' }}>
+    // Until an item is current the row keeps its room, unseen, so nothing moves when it comes.
+    <Box sx={{ width: '100%', visibility: props.nowPlaying === null ? 'hidden' : undefined }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', px: '20px' }}>
         <Typography variant="body2" data-testid="elapsed">
           {labels.elapsed}
@@ -117,12 +132,75 @@ function ProgressRow(props: {
           step={SEEK_STEP_MS}
           shiftStep={SEEK_PAGE_MS}
           getAriaValueText={(value) => positionValueText(value, dMs)}
+          // The range input's own min and max say it; the ARIA copies are not allowed beside them.
+          slotProps={{ input: { 'aria-valuemin': undefined, 'aria-valuemax': undefined } }}
           onChange={(_event, value) => props.onSeek(value as number)}
-          sx={{ '& .MuiSlider-thumb.Mui-focusVisible': FOCUS_RING }}
+          sx={{
+            color: colours.track,
+            // A finger's height to tap along it.
+            py: '22px',
+            '@media (pointer: coarse)': { py: '22px' },
+            '& .MuiSlider-rail': { backgroundColor: colours.rail, opacity: 1 },
+            '& .MuiSlider-thumb.Mui-focusVisible': FOCUS_RING,
+          }}
         />
       </Box>
     </Box>
   );
+}
+
+/** The widest the player's column grows: a small tablet's, so the controls stay one reach. */
+export const PLAYER_MAX_WIDTH = 560;
+
+/**
+ * The labels and controls under the artwork, on a scrim of the page's background colour just
+ * dense enough that the page's ink keeps its contrast over any background picture.
+ */
+function LabelsScrim(props: { children: ReactNode }): ReactNode {
+  const scheme = useTheme().velmora.colorScheme;
+  return (
+    <Box
+      data-labels-scrim
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        width: '100%',
+        pt: 1,
+        borderRadius: '12px 12px 0 0',
+        bgcolor: argbToCss(scrimFor(scheme.onBackground, scheme.background)),
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
+/**
+ * The position slider's colours: the secondary colour where it keeps 3 : 1 against the scrim
+ * over any picture, else the page's ink; the unfilled rail a lighter tone of the same ink that
+ * still keeps 3 : 1.
+ */
+function sliderColours(scheme: { secondary: Argb; onBackground: Argb; background: Argb }): {
+  track: string;
+  rail: string;
+} {
+  const scrim = scrimFor(scheme.onBackground, scheme.background);
+  const opacity = ((scrim >>> 24) & 0xff) / 255;
+  const extremes = [composite(scrim, opacity, 0xff000000), composite(scrim, opacity, 0xffffffff)];
+  const keeps = (colour: Argb): boolean =>
+    extremes.every((under) => contrastRatio(colour, under) >= CONTROL_CONTRAST);
+  const track = keeps(scheme.secondary) ? scheme.secondary : scheme.onBackground;
+  // The rail: the lowest opacity of the track's colour over the scrim that still keeps 3 : 1.
+  let rail = track;
+  for (let step = 30; step <= 100; step += 5) {
+    const tone = (under: Argb): Argb => composite(track, step / 100, under);
+    if (extremes.every((under) => contrastRatio(tone(under), under) >= CONTROL_CONTRAST)) {
+      rail = withOpacity(track, step / 100);
+      break;
+    }
+  }
+  return { track: argbToCss(track), rail: argbToCss(rail) };
 }
 
 function PlayerBody(props: { model: PlayerScreenModel }): ReactNode {
@@ -161,6 +239,9 @@ function PlayerBody(props: { model: PlayerScreenModel }): ReactNode {
         alignItems: 'center',
         flex: '1 1 auto',
         minHeight: 0,
+        width: '100%',
+        maxWidth: PLAYER_MAX_WIDTH,
+        mx: 'auto',
       }}
     >
       <ArtworkArea>
@@ -188,16 +269,16 @@ function PlayerBody(props: { model: PlayerScreenModel }): ReactNode {
           />
         ) : null}
       </ArtworkArea>
-      <TitleBlock nowPlaying={nowPlaying} />
-      {nowPlaying === null ? null : (
+      <LabelsScrim>
+        <TitleBlock nowPlaying={nowPlaying} />
         <ProgressRow
           player={player}
           nowPlaying={nowPlaying}
           onSeek={(value) => controller.seek(value)}
         />
-      )}
-      <ControlsRow controller={controller} panel={model.panel} panelId={panelId} />
-      <SleepTimerButton player={player} />
+        <ControlsRow controller={controller} panel={model.panel} panelId={panelId} />
+        <SleepTimerButton player={player} />
+      </LabelsScrim>
       {model.favourites === undefined ? null : <FavouriteAnnouncer marks={model.favourites} />}
       {secondStage ? (
         <SetAsHost

@@ -66,6 +66,10 @@ export function SpeedMenu(props: { player: AudioPlayer }): ReactNode {
         anchorEl={anchor}
         open={open}
         onClose={close}
+        // While it fades out, nothing of it takes the focus or a tap.
+        inert={!open}
+        // It opens on its first entry, whichever speed is checked.
+        variant="menu"
         // Drawn inside the page's main landmark, next to its button.
         disablePortal
         slotProps={{
@@ -73,7 +77,13 @@ export function SpeedMenu(props: { player: AudioPlayer }): ReactNode {
         }}
       >
         {SPEED_ENTRIES.map((entry) => (
-          <MenuItem key={entry.text} onClick={() => choose(entry.value)}>
+          <MenuItem
+            key={entry.text}
+            role="menuitemradio"
+            aria-checked={entry.value === speed}
+            selected={entry.value === speed}
+            onClick={() => choose(entry.value)}
+          >
             {entry.text}
           </MenuItem>
         ))}

@@ -27,12 +27,14 @@ interface Decoded {
   readonly ratio: number;
   /** Whether the picture arrived after it was attached, and so fades in. */
   readonly fade: boolean;
+  /** The picture's own width in pixels: the card is never drawn wider than that. */
+  readonly width: number;
 }
 
 function decodedFrom(element: HTMLImageElement, url: string, fade: boolean): Decoded | undefined {
   const { naturalWidth, naturalHeight } = element;
   if (naturalWidth <= 0 || naturalHeight <= 0) return undefined;
-  return { url, ratio: naturalWidth / naturalHeight, fade };
+  return { url, ratio: naturalWidth / naturalHeight, fade, width: naturalWidth };
 }
 
 /**
@@ -89,7 +91,8 @@ export function CoverCard(props: { picture: Uint8Array; description: string }): 
           current === undefined
             ? { width: '100%', height: '100%' }
             : {
-                width: `min(100cqw, ${current.ratio} * 100cqh)`,
+                // Never larger than its pixels: a small picture is not blown up and soft.
+                width: `min(100cqw, ${current.ratio} * 100cqh, ${current.width}px)`,
                 aspectRatio: `${current.ratio}`,
               }
         }

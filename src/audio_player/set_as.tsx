@@ -295,6 +295,8 @@ function KindsMenu(props: {
       anchorEl={props.anchor}
       open={props.anchor !== null}
       onClose={props.onClose}
+      // While it fades out, nothing of it takes the focus or a tap.
+      inert={props.anchor === null}
       // Drawn inside the landmark of the control that opened it (the app bar).
       disablePortal
       slotProps={{

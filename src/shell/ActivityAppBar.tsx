@@ -1,5 +1,6 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
+import MoreVert from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -7,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { Fragment, Suspense, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ActivityAction, ActivityDescriptor, IconStyle } from '../app_definition/model';
 import { argbToCss } from '../app_definition/theme';
 import { useNavigator, usePage } from '../platform/navigator/react';
@@ -37,25 +38,52 @@ const overflowMenus = retriableLazy(() => import('./overflow_menu').then((m) => 
 /** Shown in place of the overflow menu's button when its code cannot be fetched. */
 export const MENU_FAILED_MESSAGE = 'Menu could not be loaded';
 
+/**
+ * The overflow button is drawn with the bar, on the first painted page too, so nothing in the bar
+ * moves when the app becomes live; the menu's code comes in a chunk of its own.
+ */
+function OverflowButton(props: { actions: readonly ActivityAction[] }): ReactNode {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [attempt, nextAttempt] = usePartAttempt();
+  const OverflowMenu = usePart(overflowMenus, attempt);
+  return (
+    <>
+      <IconButton
+        color="inherit"
+        aria-label="Show menu"
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        <MoreVert />
+      </IconButton>
+      {/* Its code is fetched once the button is drawn; a tap before it has come opens it then.
+          Code that cannot be fetched says so when the menu is asked for. */}
+      <PartBoundary
+        message={MENU_FAILED_MESSAGE}
+        onRetry={nextAttempt}
+        active={anchor !== null}
+        onDismiss={() => setAnchor(null)}
+      >
+        <Suspense fallback={null}>
+          <OverflowMenu actions={props.actions} anchor={anchor} onClose={() => setAnchor(null)} />
+        </Suspense>
+      </PartBoundary>
+    </>
+  );
+}
+
 /** The actions in the bar: up to three as they are; from four on, two and a menu of the rest. */
 export function ActionsArea(props: { actions: readonly ActivityAction[] }): ReactNode {
   const { actions } = props;
   const visible = actions.length <= MAX_TOOLBAR_ACTIONS ? actions : actions.slice(0, 2);
   const inMenu = actions.length <= MAX_TOOLBAR_ACTIONS ? [] : actions.slice(2);
-  const [attempt, nextAttempt] = usePartAttempt();
-  const OverflowMenu = usePart(overflowMenus, attempt);
   return (
     <>
       {visible.map((action) => (
         <Fragment key={action.key}>{action.toolbarControl}</Fragment>
       ))}
-      {inMenu.length > 0 ? (
-        <PartBoundary message={MENU_FAILED_MESSAGE} onRetry={nextAttempt}>
-          <Suspense fallback={null}>
-            <OverflowMenu actions={inMenu} />
-          </Suspense>
-        </PartBoundary>
-      ) : null}
+      {inMenu.length > 0 ? <OverflowButton actions={inMenu} /> : null}
     </>
   );
 }

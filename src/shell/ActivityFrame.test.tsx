@@ -86,7 +86,8 @@ describe('ActivityFrame actions', () => {
       return;
     }
     fireEvent.click(await within(toolbar()).findByRole('button', { name: 'Show menu' }));
-    const menu = screen.getByRole('menu');
+    // The menu's code may still be on its way when the button is drawn.
+    const menu = await screen.findByRole('menu');
     expect(
       within(menu)
         .getAllByRole('menuitem')
@@ -111,7 +112,7 @@ describe('ActivityFrame actions', () => {
       fireEvent.click(within(toolbar()).getByRole('button', { name: 'About' }));
     } else {
       fireEvent.click(await within(toolbar()).findByRole('button', { name: 'Show menu' }));
-      fireEvent.click(screen.getByRole('menuitem', { name: 'About' }));
+      fireEvent.click(await screen.findByRole('menuitem', { name: 'About' }));
     }
     expect(harness.routeNames()).toEqual([player.route, ABOUT_ROUTE]);
   });

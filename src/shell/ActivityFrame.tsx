@@ -44,6 +44,10 @@ export function BannerSlot(props: { descriptor: ActivityDescriptor }): ReactNode
         pb: 'env(safe-area-inset-bottom, 0px)',
         pl: 'env(safe-area-inset-left, 0px)',
         pr: 'env(safe-area-inset-right, 0px)',
+        // The banner's room is kept from the start: the ad arrives after the page is painted,
+        // and the page above must not move when it does.
+        boxSizing: 'content-box',
+        minHeight: services.bannerHeight,
       }}
     >
       {banner}
@@ -207,12 +211,15 @@ export function ActivityFrame(props: {
   descriptor: ActivityDescriptor;
   children: ReactNode;
 }): ReactNode {
+  const isTop = useIsTopPage();
   return (
     <FrameScaffold descriptor={props.descriptor}>
       <ActivityAppBar descriptor={props.descriptor} />
       <Box
         component="main"
         aria-label={props.descriptor.title}
+        // One main is the document's: the pages under the top one hide theirs.
+        hidden={!isTop}
         sx={{
           flex: 1,
           minHeight: 0,

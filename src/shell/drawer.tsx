@@ -24,6 +24,7 @@ import {
 import { useUiContext } from '../platform/navigator/react';
 import { loadActivityIconFonts, ActivityIconView } from './activity_icon';
 import { muiThemeFor, roleTextCss } from './mui_theme';
+import { STATUS_BAR, TOOLBAR_HEIGHT } from './ActivityAppBar';
 import { navigationService } from './navigation_service';
 
 const DRAWER_WIDTH = 304;
@@ -171,7 +172,7 @@ export function DrawerView(props: DrawerViewProps): ReactNode {
             {definition.drawer.headerSubtitle}
           </Typography>
         </Box>
-        <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
+        <List component="div" sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
           {definition.drawer.items.map((item, index) =>
             item.kind === 'divider' ? (
               <DividerLine key={index} {...dividerProps(item)} colour={dividerColour} />
@@ -209,6 +210,8 @@ function dividerProps(item: DrawerDivider): { height: number; thickness: number;
 }
 
 /** The side panel holding the drawer; it can also be pulled in from the screen edge. */
+const SWIPE_AREA = { style: { top: `calc(${TOOLBAR_HEIGHT}px + ${STATUS_BAR})` } };
+
 export function FrameDrawer(props: {
   definition: AppDefinition;
   open: boolean;
@@ -222,7 +225,9 @@ export function FrameDrawer(props: {
       open={props.open}
       onOpen={props.onOpen}
       onClose={props.onClose}
-      slotProps={{ paper }}
+      // The edge that a drag opens the drawer from starts under the app bar, so it never takes
+      // a tap meant for the bar's leading button.
+      slotProps={{ paper, swipeArea: SWIPE_AREA }}
     >
       <DrawerView definition={props.definition} closeDrawer={props.onClose} />
     </SwipeableDrawer>

@@ -16,6 +16,11 @@ export interface FrameServices {
    * says so when the address the app was opened at names no screen); nothing for most pages.
    */
   arrivalMessage?(page: number | undefined): string | undefined;
+  /**
+   * The height a banner view takes once its ad has come; the slot keeps that room from the
+   * start, so the page above it does not move when the ad arrives after the page was painted.
+   */
+  readonly bannerHeight?: number;
 }
 
 export const noFrameServices: FrameServices = {

@@ -83,6 +83,9 @@ export function elevationOverlay(app: AppTheme, colour: Argb, elevation: number)
   return `linear-gradient(${overlay}, ${overlay})`;
 }
 
+/** The side of the smallest area a finger can hit reliably, in CSS pixels. */
+export const FINGER = 48;
+
 /**
  * Turns a definition theme into the MUI theme its pages are drawn with. MUI's paper is the
  * theme's dialog background, so dialogs, menus, sheets and the drawer are drawn in it; the
@@ -112,6 +115,35 @@ export function toMuiTheme(app: AppTheme): Theme {
       ...typographyFrom(app, app.textTheme),
     },
     components: {
+      // Every control a finger uses takes at least 48 × 48 of the screen; what is drawn keeps
+      // its size, the room around it answers the tap.
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: FINGER, minHeight: FINGER } },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: {
+            '&::after': {
+              content: '""',
+              position: 'absolute',
+              left: '50%',
+              top: '50%',
+              width: `max(100%, ${FINGER}px)`,
+              height: `max(100%, ${FINGER}px)`,
+              transform: 'translate(-50%, -50%)',
+            },
+          },
+        },
+      },
+      MuiMenuItem: {
+        // Also on wide windows, where MUI's own items are shorter.
+        styleOverrides: { root: { '&.MuiMenuItem-root': { minHeight: FINGER } } },
+      },
+      MuiSlider: {
+        styleOverrides: {
+          thumb: { '&.MuiSlider-thumb::after': { width: FINGER + 4, height: FINGER + 4 } },
+        },
+      },
       MuiPaper: {
         styleOverrides: {
           // MUI lightens every elevated paper of a dark theme; here only papers in the surface

@@ -1,35 +1,30 @@
-import MoreVert from '@mui/icons-material/MoreVert';
-import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ActivityAction } from '../app_definition/model';
 import { argbToCss } from '../app_definition/theme';
 import { useBackHandler, useUiContext } from '../platform/navigator/react';
 
-/** The app bar's overflow button and the menu of the actions that do not fit in the bar. */
-export function OverflowMenu(props: { actions: readonly ActivityAction[] }): ReactNode {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+/** The menu of the actions that do not fit in the app bar, next to its overflow button. */
+export function OverflowMenu(props: {
+  actions: readonly ActivityAction[];
+  anchor: HTMLElement | null;
+  onClose: () => void;
+}): ReactNode {
+  const { anchor } = props;
   const ui = useUiContext();
   const theme = useTheme();
-  const close = (): void => setAnchor(null);
+  const close = props.onClose;
   useBackHandler(anchor !== null, close);
   return (
     <>
-      <IconButton
-        color="inherit"
-        aria-label="Show menu"
-        aria-haspopup="menu"
-        aria-expanded={anchor !== null}
-        onClick={(event) => setAnchor(event.currentTarget)}
-      >
-        <MoreVert />
-      </IconButton>
       <Menu
         anchorEl={anchor}
         open={anchor !== null}
         onClose={close}
+        // While it fades out, nothing of it takes the focus or a tap.
+        inert={anchor === null}
         // Drawn inside the app bar's landmark, next to its button.
         disablePortal
         slotProps={{

@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import {
   Component,
@@ -22,6 +23,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { ActivityDescriptor } from '../app_definition/model';
+import { argbToCss } from '../app_definition/theme';
 import { usePage, useStackNavigator } from '../platform/navigator/react';
 import { ActivityFrame } from './ActivityFrame';
 
@@ -110,6 +112,7 @@ export function lazyPage<P extends object>(fetch: () => Promise<ComponentType<P>
 /** An indicator that appears only once the wait has lasted a moment. */
 export function DelayedLoadingIndicator(): ReactNode {
   const [shown, setShown] = useState(false);
+  const scheme = useTheme().velmora.colorScheme;
   useEffect(() => {
     const timer = setTimeout(() => setShown(true), LOADING_INDICATOR_DELAY_MS);
     return () => clearTimeout(timer);
@@ -119,7 +122,21 @@ export function DelayedLoadingIndicator(): ReactNode {
       aria-busy="true"
       sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      {shown ? <CircularProgress color="inherit" aria-label="Loading" /> : null}
+      {/* On a disc of the page's background colour, so that the ring shows over any picture. */}
+      {shown ? (
+        <Paper
+          elevation={2}
+          sx={{
+            display: 'flex',
+            p: 1.5,
+            borderRadius: '50%',
+            bgcolor: argbToCss(scheme.background),
+            color: argbToCss(scheme.onBackground),
+          }}
+        >
+          <CircularProgress color="inherit" aria-label="Loading" />
+        </Paper>
+      ) : null}
     </Box>
   );
 }

@@ -7,6 +7,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
+import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
@@ -130,7 +131,11 @@ export function SearchField(): ReactNode {
           </IconButton>
         }
         sx={{
-          height: 44,
+          // Tall enough for its two buttons' 48 × 48; on a wide window as wide as the results
+          // under it, above them.
+          height: 48,
+          maxWidth: RESULTS_MAX_WIDTH,
+          mx: 'auto',
           borderRadius: '4px',
           bgcolor: argbToCss(scheme.background),
           color: argbToCss(scheme.onBackground),
@@ -145,40 +150,62 @@ export function SearchField(): ReactNode {
   );
 }
 
+/** The widest column of results: about a small tablet's, so that a row reads as one. */
+export const RESULTS_MAX_WIDTH = 600;
+
 export function SearchResults(props: {
   results: readonly ActivityDescriptor[];
   /** By route: the clip a player's row names; tapping the row opens the player on it. */
   clips?: ReadonlyMap<string, ClipMatch>;
 }): ReactNode {
   const ui = useUiContext();
+  const scheme = useTheme().velmora.colorScheme;
+  // The results lie over the page's picture: they are drawn on the page's background colour,
+  // in its own ink, so that they read over whatever the picture shows.
+  const surface = {
+    bgcolor: argbToCss(scheme.background),
+    color: argbToCss(scheme.onBackground),
+    width: '100%',
+    maxWidth: RESULTS_MAX_WIDTH,
+    mx: 'auto',
+  };
   if (props.results.length === 0) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-        <Typography variant="subtitle2" role="status">
-          No matches found
-        </Typography>
+        <Paper elevation={2} sx={{ ...surface, width: 'auto', px: 3, py: 2 }}>
+          <Typography variant="subtitle2" role="status">
+            No matches found
+          </Typography>
+        </Paper>
       </Box>
     );
   }
   return (
-    <List aria-label="Search results" sx={{ py: 0 }}>
-      {props.results.map((descriptor) => {
-        const clip = props.clips?.get(descriptor.route);
-        return (
-          <ListItem key={descriptor.route} disablePadding>
-            <ListItemButton
-              data-search-result
-              onClick={() => {
-                if (clip !== undefined) chooseClip(descriptor.route, clip.index);
-                // A failure of the move is reported by the guarded zone.
-                void navigationService().navigateTo(ui, descriptor);
-              }}
-            >
-              <ListItemText primary={descriptor.title} secondary={clip?.title} />
-            </ListItemButton>
-          </ListItem>
-        );
-      })}
-    </List>
+    <Paper square elevation={2} sx={surface}>
+      <List aria-label="Search results" sx={{ py: 0 }}>
+        {props.results.map((descriptor) => {
+          const clip = props.clips?.get(descriptor.route);
+          return (
+            <ListItem key={descriptor.route} disablePadding>
+              <ListItemButton
+                data-search-result
+                onClick={() => {
+                  if (clip !== undefined) chooseClip(descriptor.route, clip.index);
+                  // A failure of the move is reported by the guarded zone.
+                  void navigationService().navigateTo(ui, descriptor);
+                }}
+              >
+                <ListItemText
+                  primary={descriptor.title}
+                  secondary={clip?.title}
+                  // The clip's line is in the surface's own ink, as readable as the title.
+                  slotProps={{ secondary: { color: 'inherit' } }}
+                />
+              </ListItemButton>
+            </ListItem>
+          );
+        })}
+      </List>
+    </Paper>
   );
 }

@@ -62,6 +62,30 @@ export function markPaintedControls(
   });
 }
 
+/**
+ * The font faces the definition's texts are drawn in, as "Family/weight" or
+ * "Family/weight-italic": the index page declares and preloads them, so the first page's words
+ * are drawn in their own faces from the first paint on.
+ */
+export function definitionFaces(settings: BuildSettings): string[] {
+  const fonts = new SelfHostedFontLoader(false);
+  buildApp({ settings, fonts });
+  return fonts.faces();
+}
+
+/**
+ * The page's markup with emotion's style elements taken out (they belong in the head: a style
+ * element may not stand in the body or inside a button), and those styles.
+ */
+export function liftStyles(markup: string): { markup: string; css: string } {
+  const styles: string[] = [];
+  const rest = markup.replace(/<style data-emotion="[^"]*"[^>]*>([^<]*)<\/style>/g, (_m, css) => {
+    styles.push(css as string);
+    return '';
+  });
+  return { markup: rest, css: styles.join('') };
+}
+
 export function prerenderFirstPage(settings: BuildSettings): string {
   // The fonts' files are the browser's to fetch; here only their names are needed.
   const definition = buildApp({ settings, fonts: new SelfHostedFontLoader(false) });

@@ -20,6 +20,7 @@ import {
   rateAppManager,
   reportStorageFailuresTo,
 } from '../engagement/instances';
+import { BANNER } from '../platform/ads/types';
 import { setDebugPrintHook } from '../platform/console/console';
 import { SentryReportingClient } from '../platform/error_reporting/sentry';
 import { SelfHostedFontLoader } from '../platform/fonts/web';
@@ -60,7 +61,7 @@ function whenIdleAfterLoad(work: () => void): void {
 export function browserStartupSteps(container: HTMLElement): StartupSteps {
   const reporting = new SentryReportingClient();
   reportStorageFailuresTo((error) => void reporting.captureException(error));
-  const frameServices: FrameServices = { bannerFor, maybeShow };
+  const frameServices: FrameServices = { bannerFor, maybeShow, bannerHeight: BANNER.height };
   return {
     silenceDebugPrint: () => setDebugPrintHook(() => {}),
     initialiseUi: () => {},

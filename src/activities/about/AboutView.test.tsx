@@ -5,7 +5,7 @@ import type { AboutActivity, AppDefinition } from '../../app_definition/model';
 import { MemoryUrlLauncher } from '../../platform/url_launcher/memory';
 import { replaceUrlLauncher } from '../../shell/navigation_service';
 import { renderPages, testDefinition } from '../../shell/testing/harness';
-import { AboutView, versionLine } from './AboutView';
+import { AboutView, splitMailAddresses, versionLine } from './AboutView';
 
 function aboutOf(definition: AppDefinition): AboutActivity {
   const module = definition.modules.find((m) => m.kind === 'about');
@@ -42,7 +42,10 @@ describe('AboutView', () => {
     const name = screen.getByRole('heading', { name: '"Veldrin Sounds"' });
     expect(name.textContent).toBe('"Veldrin Sounds"');
     expect(screen.getByText('Quenby Apps')).toBeInTheDocument();
-    expect(screen.getByText(/Write to us at hello@quenbyapps\.example$/)).toBeInTheDocument();
+    // The paragraph reads to its end, the address (a link inside it) included.
+    expect(screen.getByText(/Write to us at/).textContent).toMatch(
+      /Write to us at hello@quenbyapps\.example$/,
+    );
   });
 
   it('shows the name of another definition as it stands, quotation marks or not', () => {
@@ -76,6 +79,26 @@ describe('AboutView', () => {
   ])('sets $text in the $role style', ({ text, size }) => {
     renderAbout();
     expect(screen.getByText(text)).toHaveStyle({ fontSize: size, fontWeight: '300' });
+  });
+
+  it('opens the mail app from the e-mail address, through the URL launcher', async () => {
+    const launcher = new MemoryUrlLauncher();
+    replaceUrlLauncher(launcher);
+    renderAbout();
+    const address = screen.getByRole('link', { name: 'hello@quenbyapps.example' });
+    expect(address).toHaveAttribute('href', 'mailto:hello@quenbyapps.example');
+    await userEvent.click(address);
+    await waitFor(() => expect(launcher.launched).toEqual(['mailto:hello@quenbyapps.example']));
+  });
+
+  it.each([
+    { text: 'Write to a.b@x.example', parts: ['Write to ', '@a.b@x.example'] },
+    { text: 'a@b.c and d@e.f.', parts: ['@a@b.c', ' and ', '@d@e.f', '.'] },
+    { text: 'No address @ all.', parts: ['No address @ all.'] },
+  ])('finds the addresses in "$text"', ({ text, parts }) => {
+    expect(
+      splitMailAddresses(text).map((part) => (part.address ? `@${part.text}` : part.text)),
+    ).toEqual(parts);
   });
 
   it("opens the publisher's website outside the app, once per press", async () => {

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
@@ -31,6 +32,55 @@ function onSurfaceText(app: AppTheme, role: TextRole): CSSProperties {
 function Space(props: { weight: number; name: string }): ReactNode {
   // A basis of 0 shares the free height by weight alone; on short screens the spaces vanish.
   return <Box data-testid={props.name} aria-hidden sx={{ flex: `${props.weight} 0 0px` }} />;
+}
+
+/** An e-mail address in running text: a local part, an at sign, a dotted domain. */
+const MAIL_ADDRESS = /[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+/g;
+
+/** The parts of `text`, each an address or the words between addresses. */
+export function splitMailAddresses(text: string): { text: string; address: boolean }[] {
+  const parts: { text: string; address: boolean }[] = [];
+  let at = 0;
+  for (const match of text.matchAll(MAIL_ADDRESS)) {
+    if (match.index > at) parts.push({ text: text.slice(at, match.index), address: false });
+    parts.push({ text: match[0], address: true });
+    at = match.index + match[0].length;
+  }
+  if (at < text.length) parts.push({ text: text.slice(at), address: false });
+  return parts;
+}
+
+/**
+ * The text with each e-mail address as a link that opens the mail app through the URL
+ * launcher, with room enough around it for a finger.
+ */
+function WithMailLinks(props: { text: string; colour: string }): ReactNode {
+  return splitMailAddresses(props.text).map((part, index) =>
+    part.address ? (
+      <Link
+        key={index}
+        href={`mailto:${part.text}`}
+        onClick={(event) => {
+          event.preventDefault();
+          // A failure ends as an unhandled error, which is reported, as for the button.
+          void openExternalUrl(`mailto:${part.text}`);
+        }}
+        sx={{
+          color: props.colour,
+          textDecorationColor: props.colour,
+          display: 'inline-flex',
+          alignItems: 'center',
+          minHeight: 48,
+          minWidth: 48,
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {part.text}
+      </Link>
+    ) : (
+      part.text
+    ),
+  );
 }
 
 /** The about page's content inside the frame. */
@@ -106,7 +156,7 @@ export function AboutBody(props: { descriptor: AboutActivity }): ReactNode {
             {"DEVELOPER'S PAGE"}
           </Button>
           <Typography component="p" sx={{ ...onSurfaceText(app, 'bodyText2'), maxWidth: '40em' }}>
-            {descriptor.aboutText}
+            <WithMailLinks text={descriptor.aboutText} colour={onSurface} />
           </Typography>
           <Space weight={3} name="about-space-below-text" />
           <Space weight={1} name="about-space-bottom" />

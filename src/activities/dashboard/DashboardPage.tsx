@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import type { DashboardActivity } from '../../app_definition/model';
+import { useIsTopPage } from '../../platform/navigator/react';
 import { useObservable } from '../../platform/observable/use_observable';
 import { ActivityAppBar, STATUS_BAR, TOOLBAR_HEIGHT } from '../../shell/ActivityAppBar';
 import { FrameScaffold } from '../../shell/ActivityFrame';
@@ -30,6 +31,7 @@ function DashboardBody(props: { descriptor: DashboardActivity }): ReactNode {
   const [scrolled, setScrolled] = useState(false);
   const elevation = scrolled && isOpaque(look.backgroundColor) ? 4 : 0;
   const height = expandedHeaderHeight(descriptor, searchOpen);
+  const isTop = useIsTopPage();
   return (
     <Box
       data-scroll-key="dashboard"
@@ -52,6 +54,8 @@ function DashboardBody(props: { descriptor: DashboardActivity }): ReactNode {
       <Box
         component="main"
         aria-label={descriptor.title}
+        // One main is the document's: the pages under the top one hide theirs.
+        hidden={!isTop}
         sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}
       >
         <SearchSwitcher>

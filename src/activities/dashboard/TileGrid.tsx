@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useAppDefinition } from '../../app_definition/definition_context';
 import type { DashboardActivity } from '../../app_definition/model';
 import { resolveTiles } from '../../app_definition/operations';
+import { GRID_REPEATS } from './grid_widths';
 import { TileView } from './TileView';
 
 /**
@@ -25,6 +26,20 @@ export function TileGrid(props: { descriptor: DashboardActivity }): ReactNode {
           gridAutoRows: `calc(100cqw / ${columns})`,
           gridAutoFlow: 'row dense',
           gap: 0,
+          // Drawn by the stylesheet alone, so the page painted at build time has them too.
+          ...Object.fromEntries(
+            // Narrowest first: of the queries that hold, the last one wins.
+            [...GRID_REPEATS]
+              .filter(({ minWidth }) => minWidth > 0)
+              .sort((a, b) => a.minWidth - b.minWidth)
+              .map(({ minWidth, repeat }) => [
+                `@container (min-width: ${minWidth}px)`,
+                {
+                  gridTemplateColumns: `repeat(${columns * repeat}, minmax(0, 1fr))`,
+                  gridAutoRows: `calc(100cqw / ${columns * repeat})`,
+                },
+              ]),
+          ),
         }}
       >
         {tiles.map((tile, index) =>

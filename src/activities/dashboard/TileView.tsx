@@ -17,6 +17,7 @@ import {
   openExternalUrl,
   type MoveOutcome,
 } from '../../shell/navigation_service';
+import { GRID_REPEATS } from './grid_widths';
 
 /**
  * What a tap on a tile does: an activity tile moves in the app, a link card opens its address.
@@ -43,6 +44,19 @@ export function tileName(tile: DashboardTile): string {
   return [tile.tileTitle, tile.buttonText].filter((line) => line.trim() !== '').join(' ');
 }
 
+/**
+ * Each of a tile's two texts is one line, as tall as its font size says whatever face draws it:
+ * the block keeps its height when the definition's face replaces the fallback.
+ */
+const ONE_LINE = {
+  display: 'block',
+  // Lato's own line height, fixed so that the fallback face draws the same box.
+  lineHeight: 1.2,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+
 /** Tiles a phone's first screen shows (a tile is half as tall as the screen is wide). */
 const FIRST_SCREEN_TILES = 4;
 
@@ -62,16 +76,19 @@ function TilePicture(props: { tile: DashboardTile; index: number; columns: numbe
   // the app's code, which makes the page live, comes before them. The live page fetches them.
   if (!live && index >= FIRST_SCREEN_TILES) return null;
   const copies = pictureSources(tile.picture);
-  // The tile is as wide as its share of the grid, which is as wide as the screen.
+  // The tile is as wide as its share of the grid, which is as wide as the screen; wide windows
+  // give the grid more columns (see TileGrid).
   const span = Math.min(Math.max(1, tile.columnSpan), columns);
-  const sizes = `${Math.round((100 * span) / columns)}vw`;
+  const share = (repeat: number): string => `${Math.round((100 * span) / (columns * repeat))}vw`;
+  const sizes = GRID_REPEATS.map(({ minWidth, repeat }) =>
+    minWidth === 0 ? share(repeat) : `(min-width: ${minWidth}px) ${share(repeat)}`,
+  ).join(', ');
   const img = (
     <img
       src={assetUrl(tile.picture)}
       alt=""
       width={copies?.width}
       height={copies?.height}
-      sizes={copies === undefined ? undefined : sizes}
       loading={index < FIRST_SCREEN_TILES ? 'eager' : 'lazy'}
       // The tiles of the first screen are what the user looks at first.
       fetchPriority={index < 3 ? 'high' : 'auto'}
@@ -176,8 +193,11 @@ export function TileView(props: TileViewProps): ReactNode {
         }}
       >
         <TilePicture tile={tile} index={index} columns={props.columns} />
+        {/* Spans, shown as blocks: a button holds phrasing content only. */}
         <Box
+          component="span"
           sx={{
+            display: 'block',
             position: 'absolute',
             left: 0,
             right: 0,
@@ -189,18 +209,14 @@ export function TileView(props: TileViewProps): ReactNode {
             bgcolor: argbToCss(tile.textBackground),
           }}
         >
-          <Box
-            component="span"
-            sx={{ display: 'block' }}
-            style={lineCss(app, tile.titleStyle, 'headline6')}
-          >
+          <Box component="span" sx={ONE_LINE} style={lineCss(app, tile.titleStyle, 'headline6')}>
             {tile.tileTitle}
           </Box>
           {/* The two lines read as two words, also to tools that take the text as it stands. */}{' '}
           <Box
             component="span"
             // An empty line keeps its line height, so every title sits at the same place.
-            sx={{ display: 'block', '&:empty::before': { content: '"\\200B"' } }}
+            sx={{ ...ONE_LINE, '&:empty::before': { content: '"\\200B"' } }}
             style={lineCss(app, tile.buttonTextStyle, 'subtitle2')}
           >
             {tile.buttonText}
@@ -208,8 +224,10 @@ export function TileView(props: TileViewProps): ReactNode {
         </Box>
         {/* The border lies over the picture, as the card's outline. */}
         <Box
+          component="span"
           aria-hidden
           sx={{
+            display: 'block',
             position: 'absolute',
             inset: 0,
             zIndex: 2,

@@ -288,7 +288,7 @@ function TestInterstitialView(props: { adUnitId: string; onClose: () => void }):
         padding: 24,
         background: '#202124',
         color: '#ffffff',
-        fontFamily: 'Roboto, Arial, sans-serif',
+        fontFamily: 'Arial, sans-serif',
         textAlign: 'center',
       }}
     >
@@ -375,7 +375,8 @@ function TestBanner(props: TestBannerProps): ReactElement {
         background: '#f1f3f4',
         color: '#202124',
         border: '1px dashed #5f6368',
-        fontFamily: 'Roboto, Arial, sans-serif',
+        // A face every device has: the ad's words are drawn once, never in a later face.
+        fontFamily: 'Arial, sans-serif',
         fontSize: 14,
       }}
     >

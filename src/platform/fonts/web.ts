@@ -45,6 +45,18 @@ function nearestWeight(available: number[], wanted: number): number {
   return available.reduce((best, w) => (Math.abs(w - wanted) < Math.abs(best - wanted) ? w : best));
 }
 
+/** Whether the document already has an @font-face of `family` for `face` ("700-italic"). */
+export function pageDeclares(family: string, face: string): boolean {
+  if (typeof document === 'undefined' || document.fonts === undefined) return false;
+  const weight = String(Number.parseInt(face, 10));
+  const style = face.endsWith('-italic') ? 'italic' : 'normal';
+  for (const declared of document.fonts) {
+    const name = declared.family.replace(/^['"]|['"]$/g, '');
+    if (name === family && declared.weight === weight && declared.style === style) return true;
+  }
+  return false;
+}
+
 export class SelfHostedFontLoader implements WebFontLoader {
   private readonly requested = new Set<string>();
 
@@ -63,7 +75,9 @@ export class SelfHostedFontLoader implements WebFontLoader {
     if (!this.requested.has(id)) {
       this.requested.add(id);
       // A face that cannot be fetched leaves the text in the fallback face; nothing to report.
-      if (this.load) entry.faces[face]().catch(() => undefined);
+      // A face the page already declares (the index page brings the definition's faces) is not
+      // declared a second time: a second declaration would be matched anew and redraw the words.
+      if (this.load && !pageDeclares(family, face)) entry.faces[face]().catch(() => undefined);
     }
     return entry.stack;
   }
