@@ -305,6 +305,15 @@ for (const app of APPS) {
           await page.evaluate(
             () => new Promise((r) => requestIdleCallback(() => r(undefined), { timeout: 2000 })),
           );
+          // A dialog or sheet still fading in is not what the user ends up reading.
+          await page.evaluate(() =>
+            Promise.all(
+              document
+                .getAnimations()
+                .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+                .map((a) => a.finished.catch(() => undefined)),
+            ),
+          );
           const measured = await measureSurface(page);
           const found = [
             ...faults(measured, win.name === 'desktop'),

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, passInterstitial, test } from '../fixtures';
-import { DASHBOARD, TRAILS, openDashboard, pageOf, tile } from './app';
+import { DASHBOARD, TRAILS, drawer, openDashboard, pageOf, tile, topPage } from './app';
 
 declare global {
   interface Window {
@@ -132,4 +132,36 @@ test.describe('every way the location permission can go ends visibly', () => {
     expect(await asks(page)).toBe(1);
     await expect(pageOf(page, TRAILS)).toHaveCount(0);
   });
+});
+
+test.describe('a page held for want of a permission says why, wherever it was opened from', () => {
+  for (const { from, open } of [
+    {
+      from: 'the drawer',
+      open: async (page: Page) => {
+        await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+        await drawer(page).getByRole('button', { name: 'Nearby Trails' }).click();
+      },
+    },
+    {
+      from: 'a search result',
+      open: async (page: Page) => {
+        await topPage(page).getByRole('button', { name: 'Search', exact: true }).click();
+        await topPage(page).getByRole('textbox', { name: 'Search' }).fill('nearby trails');
+        await topPage(page)
+          .getByRole('list', { name: 'Search results' })
+          .getByRole('button', { name: 'Nearby Trails' })
+          .click();
+      },
+    },
+  ]) {
+    test(`from ${from}`, async ({ page }) => {
+      await browserThat(page, 'refuse');
+      await openDashboard(page);
+      await open(page);
+      await expect(page.getByRole('alert').filter({ hasText: NOT_ALLOWED })).toBeVisible();
+      await expect(pageOf(page, TRAILS)).toHaveCount(0);
+      expect(await asks(page)).toBe(1);
+    });
+  }
 });

@@ -9,7 +9,12 @@ import { ActivityAppBar } from './ActivityAppBar';
 import { cssAssetUrl } from './assets';
 import { FrameContext, type FrameState } from './frame_context';
 import { useFrameServices } from './frame_services';
-import { MessageBarProvider, useMessageBar } from './message_bar';
+import {
+  MessageBarProvider,
+  MessageBarRelay,
+  RelayedMessageBar,
+  useMessageBar,
+} from './message_bar';
 import { PartBoundary, retriableLazy, usePart, usePartAttempt } from './part_boundary';
 import { muiThemeFor } from './mui_theme';
 import { cssPictureImageSet, SUPPORTS_IMAGE_SET } from './pictures';
@@ -122,6 +127,7 @@ export function FrameScaffold(props: {
   const FrameDrawer = usePart(frameDrawers, drawerAttempt);
   useBackHandler(drawerOpen, () => setDrawerOpen(false));
   useEdgeDragForDrawer(hasDrawer);
+  const [drawerMessages] = useState(() => new MessageBarRelay());
 
   // After every build of the frame, the rate prompt decides whether it is due.
   useEffect(() => {
@@ -177,7 +183,7 @@ export function FrameScaffold(props: {
               flexDirection: 'column',
             }}
           >
-            <MessageBarProvider>
+            <MessageBarProvider relay={drawerMessages}>
               <ArrivalMessage />
               {props.children}
             </MessageBarProvider>
@@ -192,12 +198,14 @@ export function FrameScaffold(props: {
             placement="bar"
           >
             <Suspense fallback={null}>
-              <FrameDrawer
-                definition={definition}
-                open={drawerOpen}
-                onOpen={() => setDrawerOpen(true)}
-                onClose={() => setDrawerOpen(false)}
-              />
+              <RelayedMessageBar relay={drawerMessages}>
+                <FrameDrawer
+                  definition={definition}
+                  open={drawerOpen}
+                  onOpen={() => setDrawerOpen(true)}
+                  onClose={() => setDrawerOpen(false)}
+                />
+              </RelayedMessageBar>
             </Suspense>
           </PartBoundary>
         ) : null}

@@ -25,6 +25,8 @@ import { useUiContext } from '../platform/navigator/react';
 import { loadActivityIconFonts, ActivityIconView } from './activity_icon';
 import { muiThemeFor, roleTextCss } from './mui_theme';
 import { STATUS_BAR, TOOLBAR_HEIGHT } from './ActivityAppBar';
+import { tellHeldMove } from './held_move';
+import { useMessageBarIfAny } from './message_bar';
 import { navigationService } from './navigation_service';
 
 const DRAWER_WIDTH = 304;
@@ -113,6 +115,7 @@ export function DrawerView(props: DrawerViewProps): ReactNode {
   const { definition, closeDrawer } = props;
   const app = drawerTheme(useTheme().velmora);
   const ui = useUiContext();
+  const messageBar = useMessageBarIfAny();
   const s = app.colorScheme;
   const icon: IconStyle = app.iconTheme;
   const dividerColour = argbToCss(app.dividerColor);
@@ -122,8 +125,11 @@ export function DrawerView(props: DrawerViewProps): ReactNode {
   }, []);
 
   const open = (descriptor: ActivityDescriptor): void => {
-    // A failure of the move is reported by the guarded zone.
-    void navigationService().navigateFromDrawer({ ...ui, closeDrawer }, descriptor);
+    // A failure of the move is reported by the guarded zone; a page held for want of a
+    // permission says why on the page.
+    void navigationService()
+      .navigateFromDrawer({ ...ui, closeDrawer }, descriptor)
+      .then((outcome) => tellHeldMove(messageBar, descriptor.title, outcome));
   };
 
   return (

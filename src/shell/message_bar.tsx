@@ -47,6 +47,28 @@ export function useMessageBar(): MessageBar {
   return bar;
 }
 
+/**
+ * Passes messages on to the bar of the page it is linked to: for a part of the frame drawn outside
+ * the page's bar (the drawer), whose messages belong on the page all the same.
+ */
+export class MessageBarRelay implements MessageBar {
+  target: MessageBar | null = null;
+
+  show(text: string, options: MessageOptions): void {
+    this.target?.show(text, options);
+  }
+}
+
+/** Gives the parts inside it `relay` as their message bar. */
+export function RelayedMessageBar(props: {
+  relay: MessageBarRelay;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <MessageBarContext.Provider value={props.relay}>{props.children}</MessageBarContext.Provider>
+  );
+}
+
 const FADE_MS = 150;
 
 function useMessageLook(tone: MessageTone): CSSProperties {
@@ -101,7 +123,11 @@ function MessageView(props: {
  * Holds the page's transient messages and draws the current one at the bottom of the nearest
  * positioned box around it. One message is on screen at a time, in the order they were shown.
  */
-export function MessageBarProvider(props: { children: ReactNode }): ReactNode {
+export function MessageBarProvider(props: {
+  /** Linked to this bar while it is drawn. */
+  relay?: MessageBarRelay;
+  children: ReactNode;
+}): ReactNode {
   const [queue, setQueue] = useState<readonly QueuedMessage[]>([]);
   // The id of the message whose time is up and that is fading out.
   const [expiredId, setExpiredId] = useState<number | undefined>(undefined);
@@ -118,6 +144,14 @@ export function MessageBarProvider(props: { children: ReactNode }): ReactNode {
     setQueue((waiting) => [...waiting, message]);
   }, []);
   const bar = useMemo<MessageBar>(() => ({ show }), [show]);
+  const { relay } = props;
+  useEffect(() => {
+    if (relay === undefined) return undefined;
+    relay.target = bar;
+    return () => {
+      if (relay.target === bar) relay.target = null;
+    };
+  }, [relay, bar]);
 
   const currentId = current?.id;
   const currentDuration = current?.durationMs;

@@ -17,6 +17,8 @@ import { useBackHandler, useUiContext } from '../platform/navigator/react';
 import { useObservable } from '../platform/observable/use_observable';
 import { useFrame } from './frame_context';
 import { chooseClip } from './chosen_clip';
+import { tellHeldMove } from './held_move';
+import { useMessageBarIfAny } from './message_bar';
 import { navigationService } from './navigation_service';
 import type { ClipMatch } from './search';
 import { SEARCH_BAR_EASE, SEARCH_BAR_MS } from './search_bar';
@@ -159,6 +161,7 @@ export function SearchResults(props: {
   clips?: ReadonlyMap<string, ClipMatch>;
 }): ReactNode {
   const ui = useUiContext();
+  const messageBar = useMessageBarIfAny();
   const scheme = useTheme().velmora.colorScheme;
   // The results lie over the page's picture: they are drawn on the page's background colour,
   // in its own ink, so that they read over whatever the picture shows.
@@ -191,8 +194,11 @@ export function SearchResults(props: {
                 data-search-result
                 onClick={() => {
                   if (clip !== undefined) chooseClip(descriptor.route, clip.index);
-                  // A failure of the move is reported by the guarded zone.
-                  void navigationService().navigateTo(ui, descriptor);
+                  // A failure of the move is reported by the guarded zone; a page held for want
+                  // of a permission says why on the page.
+                  void navigationService()
+                    .navigateTo(ui, descriptor)
+                    .then((outcome) => tellHeldMove(messageBar, descriptor.title, outcome));
                 }}
               >
                 <ListItemText

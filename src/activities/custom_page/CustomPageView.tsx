@@ -12,13 +12,9 @@ import type {
 import { InAppWebView } from '../../platform/web_view/view';
 import { assetUrl } from '../../platform/web_view/web';
 import { ActivityFrame } from '../../shell/ActivityFrame';
+import { tellHeldMove } from '../../shell/held_move';
 import { useMessageBarIfAny } from '../../shell/message_bar';
-import {
-  HELD_MESSAGE_MS,
-  heldMoveMessage,
-  navigationService,
-  openExternalUrl,
-} from '../../shell/navigation_service';
+import { navigationService, openExternalUrl } from '../../shell/navigation_service';
 import {
   decideNavigationRequest,
   ERROR_PAGE_ASSET,
@@ -52,13 +48,7 @@ export function CustomPageBody(props: { descriptor: CustomPageActivity }): React
         openActivity: (descriptor: ActivityDescriptor) => {
           void navigationService()
             .navigateTo(context, descriptor)
-            .then((outcome) => {
-              if (outcome.kind !== 'held') return;
-              messageBar?.show(heldMoveMessage(descriptor.title, outcome), {
-                durationMs: HELD_MESSAGE_MS,
-                tone: 'error',
-              });
-            });
+            .then((outcome) => tellHeldMove(messageBar, descriptor.title, outcome));
         },
         // As with link cards, a failure to open is not shown; it reaches the guarded zone.
         openExternal: (url: string) => {

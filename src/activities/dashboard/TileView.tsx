@@ -10,9 +10,8 @@ import { assetUrl } from '../../shell/assets';
 import { pictureSources } from '../../shell/pictures';
 import { roleTextCss, textStyleCss } from '../../shell/mui_theme';
 import { useMessageBarIfAny } from '../../shell/message_bar';
+import { tellHeldMove } from '../../shell/held_move';
 import {
-  HELD_MESSAGE_MS,
-  heldMoveMessage,
   navigationService,
   openExternalUrl,
   type MoveOutcome,
@@ -136,12 +135,7 @@ export function TileView(props: TileViewProps): ReactNode {
     setWaiting(true);
     void move.then((outcome) => {
       setWaiting(false);
-      if (outcome.kind === 'held' && tile.kind === 'activity') {
-        messageBar?.show(heldMoveMessage(tile.target.title, outcome), {
-          durationMs: HELD_MESSAGE_MS,
-          tone: 'error',
-        });
-      }
+      if (tile.kind === 'activity') tellHeldMove(messageBar, tile.target.title, outcome);
     });
   };
   const [left, top, right, bottom] = tile.margin;
