@@ -8,6 +8,9 @@ import { END_OF_CLIP, PRESET_MINUTES } from './sleep_timer';
 import { DurationPicker, durationMsOf, type DurationParts } from './WheelPicker';
 
 /** Said on the sheet when "Ok" finds nothing to count down. */
+/** A preset is a whole finger's height, so that rows of them never take each other's taps. */
+const PRESET_LOOK = { textTransform: 'none', minHeight: 48 } as const;
+
 export const NOTHING_PICKED = 'Pick a time above 0:00:00, or a preset';
 
 const ZERO: DurationParts = { hours: 0, minutes: 0, seconds: 0 };
@@ -65,7 +68,7 @@ function SheetContent(
             variant="outlined"
             color="inherit"
             size="small"
-            sx={{ textTransform: 'none' }}
+            sx={PRESET_LOOK}
             onClick={() => started(props.onPreset(minutes * 60_000))}
           >
             {`${minutes} min`}
@@ -76,7 +79,7 @@ function SheetContent(
             variant="outlined"
             color="inherit"
             size="small"
-            sx={{ textTransform: 'none' }}
+            sx={PRESET_LOOK}
             onClick={() => started(onEndOfClip())}
           >
             {END_OF_CLIP}

@@ -129,7 +129,12 @@ export function DrawerView(props: DrawerViewProps): ReactNode {
     // permission says why on the page.
     void navigationService()
       .navigateFromDrawer({ ...ui, closeDrawer }, descriptor)
-      .then((outcome) => tellHeldMove(messageBar, descriptor.title, outcome));
+      .then((outcome) => {
+        if (outcome.kind !== 'held') return;
+        // The drawer has done its part: it gives way to the page, where the message is.
+        closeDrawer();
+        tellHeldMove(messageBar, descriptor.title, outcome);
+      });
   };
 
   return (
