@@ -234,6 +234,20 @@ describe('the check of a definition', () => {
       ['modules[1].descriptor.favourites "yes": neither true nor false'],
     ],
     [
+      'a module without its descriptor',
+      (d) => withModule(d, 4, (m) => ({ ...m, descriptor: undefined })),
+      [
+        'modules[4]: not an activity module with a descriptor',
+        'modules[0].descriptor.layout[3]: owner "/custompage_1700000500_e5f6a7b8c9" is not a module of the app',
+        'drawer.items[6]: activity "/custompage_1700000500_e5f6a7b8c9" is not a module of the app',
+      ],
+    ],
+    [
+      'a playlist whose tracks are no list',
+      (d) => withDescriptor(d, 1, { playlist: { tracks: 5 } }),
+      ['modules[1]: not of the form a definition has (tracks.forEach is not a function)'],
+    ],
+    [
       'an empty playlist',
       (d) => withDescriptor(d, 1, { playlist: { tracks: [] } }),
       ['modules[1].descriptor.playlist.tracks: no track'],

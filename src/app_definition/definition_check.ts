@@ -99,13 +99,30 @@ function appLabel(appName: string): string {
   return /^".*"$/.test(appName) ? appName : quote(appName);
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
 /** Every problem of `definition`, one message each; none when it holds together. */
 export function checkDefinition(definition: AppDefinition, context: CheckContext): string[] {
   const problems: string[] = [];
   const report = (field: string, problem: string): void => {
     problems.push(`App ${appLabel(String(definition.appName))}: ${field}: ${problem}`);
   };
-  const modules = Array.isArray(definition.modules) ? definition.modules : [];
+  // A builder of another version or a hand edit may emit any shape: a part that cannot be read
+  // as the definition's form is one problem of its own, and the check goes on with the rest.
+  const readable = (field: string, body: () => void): void => {
+    try {
+      body();
+    } catch (error: unknown) {
+      if (!(error instanceof TypeError)) throw error;
+      report(field, `not of the form a definition has (${error.message})`);
+    }
+  };
+  const isModule = (value: unknown): value is AnyActivityModule =>
+    isRecord(value) && isRecord((value as { descriptor?: unknown }).descriptor);
+  const modules: readonly AnyActivityModule[] = Array.isArray(definition.modules)
+    ? definition.modules
+    : [];
   const byRoute = new Map<string, AnyActivityModule>();
 
   const asset = (field: string, file: unknown): void => {
@@ -117,6 +134,10 @@ export function checkDefinition(definition: AppDefinition, context: CheckContext
 
   // Routes: of the scheme, of the descriptor's kind, and unique.
   modules.forEach((module, index) => {
+    if (!isModule(module)) {
+      report(`modules[${index}]`, 'not an activity module with a descriptor');
+      return;
+    }
     const descriptor = module.descriptor;
     const field = `modules[${index}].descriptor.route`;
     const route: unknown = descriptor.route;
@@ -144,18 +165,24 @@ export function checkDefinition(definition: AppDefinition, context: CheckContext
   });
   const known = (route: unknown): boolean => typeof route === 'string' && byRoute.has(route);
   const dashboards = new Set(
-    modules.filter((m) => m.descriptor.kind === 'dashboard').map((m) => m.descriptor.route),
+    modules
+      .filter((m) => isModule(m) && m.descriptor.kind === 'dashboard')
+      .map((m) => m.descriptor.route),
   );
 
   if (!dashboards.has(definition.initialRoute)) {
     report(`initialRoute ${quote(definition.initialRoute)}`, 'not the route of a dashboard');
   }
-  if (!modules.some((m) => m.descriptor.kind === 'about')) {
+  if (!modules.some((m) => isModule(m) && m.descriptor.kind === 'about')) {
     report('modules', `no about page (route ${ABOUT})`);
   }
 
   modules.forEach((module, index) => {
     const at = `modules[${index}]`;
+    if (isModule(module)) readable(at, () => checkModule(module, at));
+  });
+
+  function checkModule(module: AnyActivityModule, at: string): void {
     const descriptor = module.descriptor;
 
     // Tiles: keys of their kind, targets and addresses that resolve, pictures that exist.
@@ -245,18 +272,22 @@ export function checkDefinition(definition: AppDefinition, context: CheckContext
         );
       }
     }
-  });
+  }
 
   // Drawer items open activities of the app.
-  (definition.drawer?.items ?? []).forEach((item, position) => {
-    if (item.kind !== 'activity') return;
-    const route = item.descriptor?.route;
-    if (!known(route))
-      report(`drawer.items[${position}]`, `activity ${quote(route)} is not a module of the app`);
-  });
+  readable('drawer', () =>
+    (definition.drawer?.items ?? []).forEach((item, position) => {
+      if (item.kind !== 'activity') return;
+      const route = item.descriptor?.route;
+      if (!known(route))
+        report(`drawer.items[${position}]`, `activity ${quote(route)} is not a module of the app`);
+    }),
+  );
 
   // Rating settings: whole.
-  const rating = definition.rating;
+  const rating: Partial<AppDefinition['rating']> | undefined = isRecord(definition.rating)
+    ? definition.rating
+    : undefined;
   for (const days of ['minDays', 'remindDays'] as const) {
     const value: unknown = rating?.[days];
     if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
