@@ -2,16 +2,27 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import IconButton from '@mui/material/IconButton';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactElement } from 'react';
-import { useNavigator } from '../platform/navigator/react';
+import { useUiContext } from '../platform/navigator/react';
+import type { UiContext } from '../platform/navigator/types';
 import type { ActivityAction } from './model';
 
 export const ABOUT_ROUTE = '/about';
 
+/**
+ * Opens the about page from the page of `context`: a plain push, without the navigation checks.
+ * A second tap that arrives after the first one's about page has covered the page (still being
+ * drawn, so the button still shows) opens nothing more: one tap, one page.
+ */
+export function openAbout(context: UiContext): void {
+  const pages = context.navigator.pages;
+  if (context.page !== undefined && pages[pages.length - 1]?.key !== context.page) return;
+  context.navigator.push(ABOUT_ROUTE);
+}
+
 function AboutButton(): ReactElement {
-  const navigator = useNavigator();
-  // A plain push: the about page is opened without the navigation checks.
+  const ui = useUiContext();
   return (
-    <IconButton color="inherit" aria-label="About" onClick={() => navigator.push(ABOUT_ROUTE)}>
+    <IconButton color="inherit" aria-label="About" onClick={() => openAbout(ui)}>
       <InfoOutlined />
     </IconButton>
   );
@@ -23,6 +34,6 @@ export const aboutAction: ActivityAction = {
   toolbarControl: <AboutButton />,
   menuItem: {
     content: <ListItemText primary="About" />,
-    onSelect: (context) => context.navigator.push(ABOUT_ROUTE),
+    onSelect: openAbout,
   },
 };

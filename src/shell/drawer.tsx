@@ -7,7 +7,7 @@ import { ThemeProvider, useTheme } from '@mui/material/styles';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { ABOUT_ROUTE } from '../app_definition/about_action';
+import { openAbout } from '../app_definition/about_action';
 import type {
   ActivityDescriptor,
   AppDefinition,
@@ -208,7 +208,7 @@ export function DrawerView(props: DrawerViewProps): ReactNode {
           onClick={() => {
             // Straight to the about page: no permission step, no listener.
             closeDrawer();
-            ui.navigator.push(ABOUT_ROUTE);
+            openAbout(ui);
           }}
         />
       </Box>
