@@ -1,4 +1,4 @@
-import { findChromium as find } from '../scripts/find_chromium.mjs';
+import { findChromium as find } from '../scripts/tools/find_chromium.mjs';
 
 /** The Chromium the browser tests drive; they never download a browser of their own. */
 export function findChromium(): string {

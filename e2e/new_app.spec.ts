@@ -29,7 +29,7 @@ test.beforeAll(async () => {
   test.setTimeout(300_000);
   work = mkdtempSync(path.join(tmpdir(), 'velmora-new-app-'));
   const folder = path.join(work, 'chime-garden');
-  run('node', ['scripts/new-app.mjs', folder, APP_NAME]);
+  run('node', ['scripts/tools/new_app.mjs', folder, APP_NAME]);
   const outDir = path.join(work, 'dist');
   run(
     'npx',

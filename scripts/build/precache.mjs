@@ -3,7 +3,7 @@
 // build that nothing the app runs can ask for stays out, however the build's globs match it.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, posix, relative, resolve, sep } from 'node:path';
-import { definitionServer } from './build/definition_server.mjs';
+import { definitionServer } from './definition_server.mjs';
 
 /**
  * The tag reader (music-metadata, on the cover worker) is only ever handed MPEG audio: the cover

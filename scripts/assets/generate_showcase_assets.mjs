@@ -5,7 +5,7 @@
  * root when VELMORA_APP=velmora-showcase), and the radio's clips, which the app streams from
  * its media address (apps/velmora-showcase/media/; the browser tests serve them on loopback).
  *
- *   node scripts/generate-showcase-assets.mjs      (npm run assets:showcase)
+ *   node scripts/assets/generate_showcase_assets.mjs      (npm run assets:showcase)
  *
  * The outputs are committed. Randomness is seeded; pictures are drawn on a canvas in Chromium.
  */
@@ -13,12 +13,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { findChromium } from './find_chromium.mjs';
-import { renderClip, SAMPLE_RATE } from './assets/synth.mjs';
-import { encodeMp3 } from './assets/mp3.mjs';
-import { buildId3v2 } from './assets/id3.mjs';
+import { findChromium } from '../tools/find_chromium.mjs';
+import { renderClip, SAMPLE_RATE } from './synth.mjs';
+import { encodeMp3 } from './mp3.mjs';
+import { buildId3v2 } from './id3.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const APP_DIR = path.join(ROOT, 'apps', 'velmora-showcase');
 const PUBLIC_DIR = path.join(APP_DIR, 'public');
 const MEDIA_DIR = path.join(APP_DIR, 'media');

@@ -14,12 +14,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as prettier from 'prettier';
 import sharp from 'sharp';
-import { buildId3v2 } from './assets/id3.mjs';
-import { encodeMp3 } from './assets/mp3.mjs';
-import { renderClip, SAMPLE_RATE } from './assets/synth.mjs';
-import { OWN_PAGE_POLICY, policyMeta } from './content_security_policy.mjs';
+import { buildId3v2 } from '../assets/id3.mjs';
+import { encodeMp3 } from '../assets/mp3.mjs';
+import { renderClip, SAMPLE_RATE } from '../assets/synth.mjs';
+import { OWN_PAGE_POLICY, policyMeta } from '../server/content_security_policy.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const [target, appName] = process.argv.slice(2);
 if (target === undefined || appName === undefined || appName.trim() === '') {

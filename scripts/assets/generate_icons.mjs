@@ -2,7 +2,7 @@
 // to a square, with the app's bar colour around it for the maskable variant. Outputs are
 // committed; run again only when the picture changes.
 import { chromium } from '@playwright/test';
-import { findChromium } from './find_chromium.mjs';
+import { findChromium } from '../tools/find_chromium.mjs';
 import { readFileSync, writeFileSync } from 'node:fs';
 
 const source =

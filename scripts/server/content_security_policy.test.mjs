@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { errorPageHtml, privacyPolicyHtml } from './assets/pages.mjs';
+import { errorPageHtml, privacyPolicyHtml } from '../assets/pages.mjs';
 import {
   OWN_PAGE_POLICY,
   appPolicy,

@@ -4,8 +4,8 @@
  * Sounds": the sound player's MP3 clips (with hand-written ID3 tags), the page
  * backgrounds, tile pictures, clip covers and the static HTML pages.
  *
- *   node scripts/generate-assets.mjs
- *   node scripts/generate-assets.mjs --only playerBackground
+ *   node scripts/assets/generate_assets.mjs
+ *   node scripts/assets/generate_assets.mjs --only playerBackground
  *
  * With --only, just the pictures of the named scenes (comma-separated) are
  * drawn again and nothing else is touched.
@@ -34,13 +34,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
-import { renderClip, SAMPLE_RATE } from './assets/synth.mjs';
-import { encodeMp3 } from './assets/mp3.mjs';
-import { buildId3v1, buildId3v2, PICTURE_BACK_COVER, PICTURE_FRONT_COVER } from './assets/id3.mjs';
-import { errorPageHtml, privacyPolicyHtml } from './assets/pages.mjs';
+import { renderClip, SAMPLE_RATE } from './synth.mjs';
+import { encodeMp3 } from './mp3.mjs';
+import { buildId3v1, buildId3v2, PICTURE_BACK_COVER, PICTURE_FRONT_COVER } from './id3.mjs';
+import { errorPageHtml, privacyPolicyHtml } from './pages.mjs';
 
-const SCRIPTS_DIR = path.dirname(fileURLToPath(import.meta.url));
-const PUBLIC_DIR = path.resolve(SCRIPTS_DIR, '..', 'apps', 'veldrin-sounds', 'public');
+const ASSETS_DIR = path.dirname(fileURLToPath(import.meta.url));
+const PUBLIC_DIR = path.resolve(ASSETS_DIR, '..', '..', 'apps', 'veldrin-sounds', 'public');
 const DOWNLOADED = 'downloaded_assets';
 const PLAYER_DIR = `${DOWNLOADED}/audioplayer_1618763967_d37cc5a6ea`;
 const PRIVACY_DIR = `${DOWNLOADED}/custompage_1618766598_8f8668737f`;
@@ -285,7 +285,7 @@ async function main() {
   try {
     const page = await browser.newPage();
     await page.goto('about:blank');
-    await page.addScriptTag({ path: path.join(SCRIPTS_DIR, 'assets', 'pictures.browser.js') });
+    await page.addScriptTag({ path: path.join(ASSETS_DIR, 'pictures.browser.js') });
 
     for (const picture of PICTURES) {
       if (ONLY !== null && !ONLY.includes(picture.scene)) continue;

@@ -9,7 +9,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import type { AppIdentity } from '../src/app_definition/app_identity.ts';
+import type { AppIdentity } from '../../src/app_definition/app_identity.ts';
 
 export const CHOSEN_APP_MODULE = 'virtual:velmora-app';
 const RESOLVED = `\0${CHOSEN_APP_MODULE}`;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { IndexHtmlTransformHook } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { SHIPPED_APPS, type ShippedApp } from '../src/app_definition/test_apps.ts';
+import { SHIPPED_APPS, type ShippedApp } from '../../src/app_definition/test_apps.ts';
 import {
   AppFolderError,
   CHOSEN_APP_MODULE,
@@ -15,7 +15,7 @@ import {
   projectApps,
 } from './chosen_app.ts';
 
-const ROOT = path.resolve(import.meta.dirname, '..');
+const ROOT = path.resolve(import.meta.dirname, '../..');
 const INDEX = readFileSync(path.join(ROOT, 'index.html'), 'utf8');
 
 async function hooks(app: ShippedApp) {
