@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { E2E_APP_PORT, E2E_SHOWCASE_PORT } from './e2e/ports';
+import { E2E_APP_PORT, E2E_SHOWCASE_PORT } from './e2e/support/ports';
 
 const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 const preview = (dir: string, port: number) => ({
@@ -21,7 +21,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
-  globalSetup: './e2e/global_setup.ts',
+  globalSetup: './e2e/support/global_setup.ts',
   use: {
     baseURL: `http://127.0.0.1:${E2E_APP_PORT}`,
     trace: 'retain-on-failure',

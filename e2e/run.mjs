@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 
 const sentryPort = process.env.E2E_SENTRY_PORT ?? '47801';
 const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
-// As in ports.ts: 100 above the receiver's port unless set.
+// As in support/ports.ts: 100 above the receiver's port unless set.
 const mediaPort = process.env.E2E_MEDIA_PORT ?? String(Number(sentryPort) + 100);
 const env = {
   ...process.env,

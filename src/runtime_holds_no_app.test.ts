@@ -90,9 +90,13 @@ const RUNTIME_FILES = [
   ...sourceFiles('src').filter((file) => !isTestCode(file)),
   'index.html',
   'vite.config.ts',
-  'scripts/serve.mjs',
-  'scripts/chosen_app.ts',
+  'scripts/server/serve.mjs',
+  'scripts/build/chosen_app.ts',
   'scripts/build/checked_definition.ts',
+  'scripts/build/app_addresses.ts',
+  'scripts/build/cover_worker_reads_mpeg_only.ts',
+  'scripts/build/index_page_policy.ts',
+  'scripts/build/prerender_first_page.ts',
 ];
 
 /** Each value of `values` that `file` contains, as "file: value". */

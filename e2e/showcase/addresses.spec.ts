@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, passInterstitial, test } from '../fixtures';
+import { expect, passInterstitial, test } from '../support/fixtures';
 import { BELLS, DASHBOARD, GUIDE, openDashboard, pageOf, tile, topPage } from './app';
 
 /** The routes of the page stack, bottom first. */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect } from '../fixtures';
+import { expect } from '../support/fixtures';
 
 /** Routes and names of the showcase app, as its definition gives them. */
 export const DASHBOARD = '/dashboard_1700000100_a1b2c3d4e5';
@@ -28,7 +28,7 @@ export async function openDashboard(page: Page): Promise<void> {
   await expect.poll(() => loaded).toBe(true);
 }
 
-export { watchAudio } from '../audio_probe';
+export { watchAudio } from '../support/audio_probe';
 
 export interface AudioState {
   readonly src: string | null;

@@ -1,4 +1,4 @@
-import { expect, passInterstitial, test } from '../fixtures';
+import { expect, passInterstitial, test } from '../support/fixtures';
 import { BELLS, audioElements, openDashboard, pageOf, tile, watchAudio } from './app';
 
 const title = (player: ReturnType<typeof pageOf>, text: string) =>

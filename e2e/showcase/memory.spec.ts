@@ -1,9 +1,9 @@
-import { expect, test } from '../fixtures';
-import { heapAfterCollection, visitInPage, type Visit } from '../memory';
+import { expect, test } from '../support/fixtures';
+import { heapAfterCollection, visitInPage, type Visit } from '../support/memory';
 import { BELLS, DASHBOARD, GUIDE, RADIO, TRAILS, openDashboard } from './app';
 
 const KB = 1024;
-/** As for the first app's pages: a flat line, with room for noise (see e2e/memory.spec.ts). */
+/** As for the first app's pages: a flat line, with room for noise (see e2e/pages/memory.spec.ts). */
 const BAND_BYTES = 256 * KB;
 const WARM_UP = 20;
 const READINGS = 4;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, passInterstitial, test } from '../fixtures';
+import { expect, passInterstitial, test } from '../support/fixtures';
 import { DASHBOARD, GUIDE, RADIO, TRAILS, interstitial, openDashboard, pageOf, tile } from './app';
 
 declare global {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, passInterstitial, test } from '../fixtures';
+import { expect, passInterstitial, test } from '../support/fixtures';
 import { DASHBOARD, TRAILS, drawer, openDashboard, pageOf, tile, topPage } from './app';
 
 declare global {

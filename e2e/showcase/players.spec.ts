@@ -1,5 +1,5 @@
-import { expect, passInterstitial, test } from '../fixtures';
-import { E2E_MEDIA_PORT } from '../ports';
+import { expect, passInterstitial, test } from '../support/fixtures';
+import { E2E_MEDIA_PORT } from '../support/ports';
 import {
   BELLS,
   DASHBOARD,

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '../fixtures';
+import { expect, test } from '../support/fixtures';
 import { DASHBOARD, pageOf } from './app';
 
 test("the index page, its manifest and its icons are the showcase's", async ({ page, request }) => {

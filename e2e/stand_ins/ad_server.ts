@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import selfsigned from 'selfsigned';
 import { BUILD_SETTING_DEFAULTS } from '../../src/app_definition/build_settings';
-import { standInPort } from '../ports';
+import { standInPort } from '../support/ports';
 
 export interface AdServerRequest {
   readonly path: string;

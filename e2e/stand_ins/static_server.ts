@@ -2,7 +2,7 @@ import { createReadStream, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
-import { standInPort } from '../ports';
+import { standInPort } from '../support/ports';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -2,7 +2,7 @@
 // web view, so they must be fully self-contained (no fonts, scripts or images
 // from the network) and share the app's dark green look.
 
-import { OWN_PAGE_POLICY, policyMeta } from '../content_security_policy.mjs';
+import { OWN_PAGE_POLICY, policyMeta } from '../server/content_security_policy.mjs';
 
 const CONTACT_EMAIL = 'hello@quenbyapps.example';
 

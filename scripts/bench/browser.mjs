@@ -1,7 +1,7 @@
 // Debian's Chromium, started so that nothing leaves the machine, and the fresh tab each sample
 // runs in.
 import { chromium } from '@playwright/test';
-import { findChromium as findBrowser } from '../find_chromium.mjs';
+import { findChromium as findBrowser } from '../tools/find_chromium.mjs';
 import { installProbe } from './probe.mjs';
 import { BLANK_PAGE } from './reference_pages.mjs';
 

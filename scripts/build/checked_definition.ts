@@ -14,7 +14,7 @@ import {
 import type { AppDefinition } from '../../src/app_definition/model.ts';
 import type { WebFontLoader } from '../../src/platform/fonts/types.ts';
 import { SHIPPED_FONT_FAMILIES } from '../../src/platform/fonts/types.ts';
-import { CHOSEN_APP_MODULE, chosenApp, type ChosenApp } from '../chosen_app.ts';
+import { CHOSEN_APP_MODULE, chosenApp, type ChosenApp } from './chosen_app.ts';
 import { definitionServer } from './definition_server.mjs';
 
 /** Every file under `dir`, as paths from it with forward slashes. */

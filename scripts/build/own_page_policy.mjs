@@ -3,7 +3,7 @@
 // Content-Security-Policy of its own gets the own pages' one written into it.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ownPagePolicy, policyOfPage, withPolicyMeta } from '../content_security_policy.mjs';
+import { ownPagePolicy, policyOfPage, withPolicyMeta } from '../server/content_security_policy.mjs';
 import { definitionServer } from './definition_server.mjs';
 
 /** The definition's own pages (paths below the site's root), built as the app builds it. */

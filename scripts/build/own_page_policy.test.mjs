@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ownPagePolicy, policyMeta, policyOfPage } from '../content_security_policy.mjs';
+import { ownPagePolicy, policyMeta, policyOfPage } from '../server/content_security_policy.mjs';
 import { withOwnPagePolicy } from './own_page_policy.mjs';
 
 const directives = (policy) =>

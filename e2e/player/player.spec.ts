@@ -1,0 +1,161 @@
+import { playingAudio as audio } from '../support/audio_probe';
+import { expect, test } from '../support/fixtures';
+import { openPlayer } from '../veldrin/app';
+
+function clock(seconds: number): string {
+  const s = Math.trunc(seconds);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const h = Math.trunc(s / 3600);
+  const body = `${two(Math.trunc((s % 3600) / 60))}:${two(s % 60)}`;
+  return h === 0 ? body : `${two(h)}:${body}`;
+}
+
+test('the player shows the first clip, its artist and its clock before playing', async ({
+  page,
+}) => {
+  const player = await openPlayer(page, { audio: true });
+  await expect(player.getByText('Quenby Apps', { exact: true })).toBeVisible();
+  await expect(player.getByTestId('elapsed')).toHaveText('00:00');
+  await expect.poll(async () => (await audio(page)).duration).toBeGreaterThan(0);
+  const { duration, paused } = await audio(page);
+  expect(paused).toBe(true);
+  await expect(player.getByTestId('remaining')).toHaveText(`-${clock(duration)}`);
+  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+});
+
+test('play makes the elapsed time advance', async ({ page }) => {
+  const player = await openPlayer(page, { audio: true });
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect(player.getByTestId('elapsed')).toHaveText('00:02', { timeout: 5_000 });
+  expect((await audio(page)).paused).toBe(false);
+});
+
+test('"2x" shows 2.0x and plays twice as fast', async ({ page }) => {
+  const player = await openPlayer(page, { audio: true });
+  const speed = player.getByRole('button', { name: 'Change playback speed' });
+  await expect(speed).toHaveText('1.0x');
+  await speed.click();
+  const menu = page.getByRole('menu');
+  await expect(menu.getByRole('menuitemradio')).toHaveText([
+    '0.25x',
+    '0.5x',
+    '0.75x',
+    '1.0x',
+    '1.25x',
+    '1.5x',
+    '1.75x',
+    '2x',
+  ]);
+  await menu.getByRole('menuitemradio', { name: '2x' }).click();
+  await expect(speed).toHaveText('2.0x');
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(async () => (await audio(page)).currentTime).toBeGreaterThan(0.2);
+  const before = await audio(page);
+  const wallStart = Date.now();
+  await page.waitForTimeout(2_000);
+  const after = await audio(page);
+  const wall = (Date.now() - wallStart) / 1000;
+  expect(after.playbackRate).toBe(2);
+  const rate = (after.currentTime - before.currentTime) / wall;
+  expect(rate).toBeGreaterThan(1.6);
+  expect(rate).toBeLessThan(2.4);
+});
+
+test('a 3-second sleep timer pauses the clip about 4 seconds after "Ok"', async ({ page }) => {
+  const player = await openPlayer(page, { audio: true });
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await player.getByRole('button', { name: 'Sleep timer' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+  const seconds = sheet.getByRole('spinbutton', { name: 'Seconds' });
+  await expect(seconds).toHaveAttribute('aria-valuenow', '0');
+  await seconds.focus();
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp');
+  await expect(seconds).toHaveAttribute('aria-valuenow', '3');
+  await sheet.getByRole('button', { name: 'Ok' }).click();
+  const started = Date.now();
+  await expect(sheet).toBeHidden();
+  await expect(player.getByRole('button', { name: '0 min : 3 sec' })).toBeVisible();
+  await expect(player.getByRole('button', { name: '0 min : 1 sec' })).toBeVisible();
+  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible({
+    timeout: 8_000,
+  });
+  const waited = (Date.now() - started) / 1000;
+  expect(waited).toBeGreaterThan(3.5);
+  expect(waited).toBeLessThan(5);
+  expect((await audio(page)).paused).toBe(true);
+  await expect(player.getByRole('button', { name: 'Sleep timer' })).toBeVisible();
+});
+
+test('a wheel turns with the mouse wheel and snaps to a number', async ({ page }) => {
+  const player = await openPlayer(page, { audio: true });
+  await player.getByRole('button', { name: 'Sleep timer' }).click();
+  const minutes = page
+    .getByRole('dialog', { name: 'Sleep timer' })
+    .getByRole('spinbutton', { name: 'Minutes' });
+  await minutes.hover();
+  await page.mouse.wheel(0, 36 * 4);
+  await expect(minutes).not.toHaveAttribute('aria-valuenow', '0');
+  const value = Number(await minutes.getAttribute('aria-valuenow'));
+  // Snapped: the chosen row sits exactly under the lens.
+  const top = await minutes.evaluate((element) => element.scrollTop);
+  expect(top).toBeCloseTo(value * 36, 0);
+});
+
+test('the playlist lists the 15 clips and a tap plays the chosen one', async ({ page }) => {
+  const player = await openPlayer(page, { audio: true });
+  const toggle = player.getByRole('button', { name: 'Playlist', exact: true });
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+  const list = player.getByRole('listbox', { name: 'Playlist', exact: true });
+  const rows = list.getByRole('option');
+  await expect(rows).toHaveCount(15);
+  await expect(rows).toHaveText(
+    Array.from({ length: 15 }, (_, i) => `Veldrin Sound ${15 - i} - Quenby Apps`),
+  );
+  await expect(rows.first()).toHaveAttribute('aria-selected', 'true');
+  await list.getByRole('option', { name: 'Veldrin Sound 3 - Quenby Apps' }).click();
+  await expect(player.getByRole('heading', { name: 'Veldrin Sound 3', level: 2 })).toBeVisible();
+  await expect(rows.nth(12)).toHaveAttribute('aria-selected', 'true');
+  await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect.poll(async () => (await audio(page)).src).toContain('file_1621077602257.mp3');
+  await expect.poll(async () => (await audio(page)).paused).toBe(false);
+});
+
+test('a clip with a cover shows it; one without shows the placeholder', async ({ page }) => {
+  const player = await openPlayer(page, { audio: true });
+  const cover = player.getByRole('img', { name: 'Cover picture of Veldrin Sound 15' });
+  await expect(cover).toBeVisible();
+  await expect
+    .poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await expect.poll(() => cover.evaluate((img) => getComputedStyle(img).opacity)).toBe('1');
+  // The system media notification shows the same picture, in the sizes made for it.
+  const notificationArtwork = () =>
+    page.evaluate(() => navigator.mediaSession.metadata?.artwork.length ?? 0);
+  await expect.poll(notificationArtwork).toBe(3);
+  await player.getByRole('button', { name: 'Next' }).click();
+  await expect(player.getByRole('heading', { name: 'Veldrin Sound 14', level: 2 })).toBeVisible();
+  await expect(player.getByRole('img', { name: 'No cover picture' })).toBeVisible();
+  await expect(player.getByRole('img', { name: /^Cover picture/ })).toHaveCount(0);
+  // The notification shows the tile's picture instead.
+  await expect.poll(notificationArtwork).toBe(3);
+});
+
+test('"Set as..." in a browser offers the clip instead of an error', async ({ page }) => {
+  const player = await openPlayer(page, { audio: true });
+  await player.getByRole('button', { name: 'Set as...' }).click();
+  const menu = page.getByRole('menu');
+  await expect(menu.getByRole('menuitem')).toHaveText([
+    'Set as ringtone',
+    'Set as notification',
+    'Set as alarm',
+  ]);
+  await menu.getByRole('menuitem', { name: 'Set as alarm' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Set as alarm' });
+  await expect(dialog).toContainText("This browser cannot change the phone's sounds.");
+  await expect(player.getByRole('alert')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+});
