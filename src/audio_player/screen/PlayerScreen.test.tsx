@@ -990,7 +990,7 @@ describe('leaving the player screen', () => {
     await pass(1000);
     expect(screen.queryByText('Veldrin Sound 15')).toBeNull();
     // Only what outlives the screen by design remains: the notification's follower of the
-    // player's current item, subscribed once for the player's life (see notification_artwork).
+    // player's current item, subscribed once for the player's life (see engine/notification_pictures).
     expect(reading()).toEqual({ ...before, current: before.current + 1 });
     expect(revoked).toEqual(created);
     expect(vi.getTimerCount()).toBe(0);

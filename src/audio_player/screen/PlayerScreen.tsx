@@ -10,7 +10,7 @@ import { useObservable, useObservableDeferred } from '../../platform/observable/
 import { ActivityFrame } from '../../shell/ActivityFrame';
 import { CONTROL_CONTRAST, composite, contrastRatio, scrimFor } from '../../shell/legibility';
 import { useMessageBar } from '../../shell/message_bar';
-import { ArtworkArea, ArtworkPlaceholder, CoverCard } from './cover_view';
+import { CoverArea, CoverPlaceholder, CoverCard } from './cover_view';
 import { useAudioEngine } from './audio_engine';
 import { ControlsRow } from './controls';
 import { positionValueText, progressLabels } from '../engine/format_clock';
@@ -244,8 +244,8 @@ function PlayerBody(props: { model: PlayerScreenModel }): ReactNode {
         mx: 'auto',
       }}
     >
-      <ArtworkArea>
-        <ArtworkPlaceholder covered={picture !== undefined} />
+      <CoverArea>
+        <CoverPlaceholder covered={picture !== undefined} />
         {picture === undefined ? null : (
           <CoverCard
             picture={picture}
@@ -268,7 +268,7 @@ function PlayerBody(props: { model: PlayerScreenModel }): ReactNode {
             onRetry={() => model.retry()}
           />
         ) : null}
-      </ArtworkArea>
+      </CoverArea>
       <LabelsScrim>
         <TitleBlock nowPlaying={nowPlaying} />
         <ProgressRow

@@ -130,7 +130,7 @@ export function CoverCard(props: { picture: Uint8Array; description: string }): 
 }
 
 /** The glyph shown when there is no cover. */
-export function ArtworkPlaceholder(props: { covered: boolean }): ReactNode {
+export function CoverPlaceholder(props: { covered: boolean }): ReactNode {
   const theme = useTheme();
   const colour = argbToCss(withOpacity(theme.velmora.colorScheme.onBackground, 0.54));
   return (
@@ -153,7 +153,7 @@ export function ArtworkPlaceholder(props: { covered: boolean }): ReactNode {
 }
 
 /** The artwork area: its layers are stacked in order, later ones on top, clipped to the area. */
-export function ArtworkArea(props: { children: ReactNode }): ReactNode {
+export function CoverArea(props: { children: ReactNode }): ReactNode {
   return (
     <Box
       sx={{

@@ -121,7 +121,7 @@ export class PlayerScreenModel {
       const current = this.controller.player.current.value;
       if (current === null || state.metadata.trackPath !== current.item.path) return;
     }
-    // The notification's picture is the player's follower's (see `notification_artwork.ts`).
+    // The notification's picture is the player's follower's (see `engine/notification_pictures.ts`).
     this.accepted.set(state);
   }
 }
