@@ -6,7 +6,7 @@ import tseslint from 'typescript-eslint';
 // One-way imports: platform/ knows nothing of the app; app_definition/ knows only platform/;
 // subsystems know app_definition/, shell/ and platform/; activities do not know each other;
 // startup/ wires everything together.
-const restricted = (patterns) => ['error', { patterns }];
+const restricted = (patterns, paths = []) => ['error', { patterns, paths }];
 
 const layer = (files, forbidden) => ({
   files,
@@ -19,6 +19,43 @@ const layer = (files, forbidden) => ({
     ),
   },
 });
+
+const ROOM_MESSAGE =
+  'This room of the player wing may not import this (see src/audio_player/README.md).';
+
+// A room of the player wing: its files import nothing matching `forbidden`, nor the layers above
+// the subsystem; with `plain`, nor React or MUI, and outside tests nor a `react` or browser (`web`)
+// platform module. The subsystem's own layer rule is repeated, as a later `no-restricted-imports`
+// entry for the same files replaces an earlier one instead of adding to it.
+const room = (files, forbidden, { plain = false } = {}) => {
+  const entry = (message) => (glob) => ({ group: [glob], message });
+  const base = [
+    ...['**/startup/**', '**/activities/**', '**/ads/**', '**/engagement/**'].map(
+      entry('This import goes against the direction of the layers (see README, Layout).'),
+    ),
+    ...forbidden.map(entry(ROOM_MESSAGE)),
+  ];
+  // A bare name in a pattern matches any segment ('@testing-library/react'): the packages
+  // themselves are listed by name.
+  const reactPackages = ['react', 'react-dom'].map((name) => ({ name, message: ROOM_MESSAGE }));
+  const noReact = ['react/*', 'react-dom/*', '@mui/*'].map(entry(ROOM_MESSAGE));
+  const noAdapter = ['**/platform/*/react', '**/platform/*/web', '**/platform/*/web.ts'].map(
+    entry(ROOM_MESSAGE),
+  );
+  if (!plain) return [{ files, rules: { 'no-restricted-imports': restricted(base) } }];
+  return [
+    {
+      files,
+      rules: {
+        'no-restricted-imports': restricted([...base, ...noReact, ...noAdapter], reactPackages),
+      },
+    },
+    {
+      files: files.map((glob) => `${glob}/*.test.{ts,tsx}`),
+      rules: { 'no-restricted-imports': restricted([...base, ...noReact], reactPackages) },
+    },
+  ];
+};
 
 const APP = [
   '**/app_definition/**',
@@ -120,6 +157,16 @@ export default tseslint.config(
     ['src/audio_player/**'],
     ['**/startup/**', '**/activities/**', '**/ads/**', '**/engagement/**'],
   ),
+  // The player wing's rooms (see src/audio_player/README.md). The engine and the covers are
+  // plain TypeScript: no React, no MUI, no browser adapter (the running app hands those in), and
+  // nothing of the rooms that draw. Tests may build on a browser adapter, as elsewhere.
+  room(['src/audio_player/engine/**'], ['**/screen/**', '**/set_as/**'], {
+    plain: true,
+  }),
+  room(['src/audio_player/covers/**'], ['**/screen/**', '**/set_as/**'], {
+    plain: true,
+  }),
+  room(['src/audio_player/set_as/**'], ['**/screen/**']),
   layer(
     ['src/ads/**'],
     ['**/startup/**', '**/activities/**', '**/audio_player/**', '**/engagement/**'],

@@ -12,7 +12,7 @@ import { parseBuffer } from 'music-metadata';
 import sharp from 'sharp';
 import type { Plugin, PluginOption } from 'vite';
 import type { BuildSettings } from '../../src/app_definition/build_settings.ts';
-import type { ArtworkSource } from '../../src/audio_player/media_artwork_sources.ts';
+import type { ArtworkSource } from '../../src/startup/notification_picture_sources.ts';
 import type { MediaArtwork } from '../../src/platform/audio_player/web.ts';
 import { definitionServer } from './definition_server.mjs';
 

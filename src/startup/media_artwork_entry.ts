@@ -4,7 +4,7 @@
  */
 import { buildApp } from 'virtual:velmora-app';
 import type { BuildSettings } from '../app_definition/build_settings';
-import { mediaArtworkSources, type ArtworkSource } from '../audio_player/media_artwork_sources';
+import { mediaArtworkSources, type ArtworkSource } from './notification_picture_sources';
 import { SelfHostedFontLoader } from '../platform/fonts/web';
 
 export function artworkSourcesOfBuild(settings: BuildSettings): ArtworkSource[] {

@@ -4,7 +4,9 @@ import { lazyPage } from '../shell/page_boundary';
 
 // The first page comes with the app; every other page is a chunk of its own, fetched when the
 // app is idle after its start or, at the latest, when the page is first opened.
-const player = lazyPage(() => import('../audio_player/PlayerScreen').then((m) => m.PlayerScreen));
+const player = lazyPage(() =>
+  import('../audio_player/screen/PlayerScreen').then((m) => m.PlayerScreen),
+);
 const customPage = lazyPage(() =>
   import('../activities/custom_page/CustomPageView').then((m) => m.CustomPageView),
 );
