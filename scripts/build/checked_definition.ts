@@ -15,7 +15,7 @@ import type { AppDefinition } from '../../src/app_definition/model.ts';
 import type { WebFontLoader } from '../../src/platform/fonts/types.ts';
 import { SHIPPED_FONT_FAMILIES } from '../../src/platform/fonts/types.ts';
 import { CHOSEN_APP_MODULE, chosenApp, type ChosenApp } from './chosen_app.ts';
-import { definitionServer } from './definition_server.mjs';
+import { withDefinitionServer } from './definition_server.mjs';
 
 /** Every file under `dir`, as paths from it with forward slashes. */
 export function filesOf(dir: string): Set<string> {
@@ -48,8 +48,7 @@ export async function problemsOf(
   define: Record<string, string>,
   root: string,
 ): Promise<string[]> {
-  const server = await definitionServer({ root, define, plugins: [chosenApp(app)] });
-  try {
+  return withDefinitionServer({ root, define, plugins: [chosenApp(app)] }, async (server) => {
     const module = (await server.ssrLoadModule(CHOSEN_APP_MODULE)) as {
       buildApp(inputs: { settings: BuildSettings; fonts: WebFontLoader }): AppDefinition;
     };
@@ -58,9 +57,7 @@ export async function problemsOf(
       files: filesOf(app.publicDir),
       fontFamilies: SHIPPED_FONT_FAMILIES,
     });
-  } finally {
-    await server.close();
-  }
+  });
 }
 
 export function checkedDefinition(

@@ -17,3 +17,13 @@ export async function definitionServer({ root, define, plugins = [] }) {
     optimizeDeps: { noDiscovery: true, include: [] },
   });
 }
+
+/** Runs `use` with a fresh server and closes the server after it, whatever `use` does. */
+export async function withDefinitionServer(options, use) {
+  const server = await definitionServer(options);
+  try {
+    return await use(server);
+  } finally {
+    await server.close();
+  }
+}

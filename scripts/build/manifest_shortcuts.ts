@@ -10,7 +10,7 @@ import sharp from 'sharp';
 import type { Plugin, PluginOption } from 'vite';
 import type { BuildSettings } from '../../src/app_definition/build_settings.ts';
 import type { ShortcutSource } from '../../src/startup/shortcuts.ts';
-import { definitionServer } from './definition_server.mjs';
+import { withDefinitionServer } from './definition_server.mjs';
 
 export const SHORTCUT_ICON_SIZE = 96;
 
@@ -20,15 +20,12 @@ async function sourcesOfBuild(
   settings: BuildSettings,
   plugins: PluginOption[],
 ) {
-  const server = await definitionServer({ root, define, plugins });
-  try {
+  return withDefinitionServer({ root, define, plugins }, async (server) => {
     const module = (await server.ssrLoadModule('/src/startup/shortcuts.ts')) as {
       shortcutSourcesOfBuild(settings: BuildSettings): ShortcutSource[];
     };
     return module.shortcutSourcesOfBuild(settings);
-  } finally {
-    await server.close();
-  }
+  });
 }
 
 /** Must come after the plugin that writes the manifest (both run after the others). */

@@ -14,7 +14,7 @@ import type { Plugin, PluginOption } from 'vite';
 import type { BuildSettings } from '../../src/app_definition/build_settings.ts';
 import type { ArtworkSource } from '../../src/startup/notification_picture_sources.ts';
 import type { MediaArtwork } from '../../src/platform/audio_player/web.ts';
-import { definitionServer } from './definition_server.mjs';
+import { withDefinitionServer } from './definition_server.mjs';
 
 export const MEDIA_ARTWORK_MODULE = 'virtual:velmora-media-artwork';
 const RESOLVED = `\0${MEDIA_ARTWORK_MODULE}`;
@@ -36,15 +36,12 @@ async function sourcesOfBuild(
   settings: BuildSettings,
   plugins: PluginOption[],
 ) {
-  const server = await definitionServer({ root, define, plugins });
-  try {
+  return withDefinitionServer({ root, define, plugins }, async (server) => {
     const module = (await server.ssrLoadModule('/src/startup/media_artwork_entry.ts')) as {
       artworkSourcesOfBuild(settings: BuildSettings): ArtworkSource[];
     };
     return module.artworkSourcesOfBuild(settings);
-  } finally {
-    await server.close();
-  }
+  });
 }
 
 /** `plugins` resolve the chosen app's module. */

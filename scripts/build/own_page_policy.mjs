@@ -4,19 +4,16 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ownPagePolicy, policyOfPage, withPolicyMeta } from '../server/content_security_policy.mjs';
-import { definitionServer } from './definition_server.mjs';
+import { withDefinitionServer } from './definition_server.mjs';
 
 /** The definition's own pages (paths below the site's root), built as the app builds it. */
 async function definitionOwnPages({ root, define, settings, plugins }) {
-  const server = await definitionServer({ root, define, plugins });
-  try {
+  return withDefinitionServer({ root, define, plugins }, async (server) => {
     const { buildApp } = await server.ssrLoadModule('virtual:velmora-app');
     const { SelfHostedFontLoader } = await server.ssrLoadModule('/src/platform/fonts/web.ts');
     const { ownPagePaths } = await server.ssrLoadModule('/src/activities/custom_page/own_pages.ts');
     return ownPagePaths(buildApp({ settings, fonts: new SelfHostedFontLoader(false) }));
-  } finally {
-    await server.close();
-  }
+  });
 }
 
 /** `html` with the own pages' policy, unless it carries a policy already. */

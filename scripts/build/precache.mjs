@@ -3,7 +3,7 @@
 // build that nothing the app runs can ask for stays out, however the build's globs match it.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, posix, relative, resolve, sep } from 'node:path';
-import { definitionServer } from './definition_server.mjs';
+import { withDefinitionServer } from './definition_server.mjs';
 
 /**
  * The tag reader (music-metadata, on the cover worker) is only ever handed MPEG audio: the cover
@@ -105,16 +105,13 @@ export function loadableFiles(
  * every face the app can fetch.
  */
 async function definitionFontFaces(root, define, settings, plugins) {
-  const server = await definitionServer({ root, define, plugins });
-  try {
+  return withDefinitionServer({ root, define, plugins }, async (server) => {
     const { buildApp } = await server.ssrLoadModule('virtual:velmora-app');
     const { SelfHostedFontLoader } = await server.ssrLoadModule('/src/platform/fonts/web.ts');
     const fonts = new SelfHostedFontLoader(false);
     buildApp({ settings, fonts });
     return new Set(fonts.faces());
-  } finally {
-    await server.close();
-  }
+  });
 }
 
 /**
