@@ -4,7 +4,9 @@ import { MemoryHttp, textResponse } from '../platform/http/memory';
 import type { HttpResponse } from '../platform/http/types';
 import { MemoryLifecycle } from '../platform/lifecycle/memory';
 import { runs } from '../property_settings';
-import { AdServerClient, PING_TIMEOUT_MS } from './ad_server_client';
+import { MemoryAdsSdk } from '../platform/ads/memory';
+import { AdServerClient, PING_TIMEOUT_MS, startingAdConfiguration } from './ad_server_client';
+import { InterstitialManager } from './interstitial_manager';
 import { TEST_AD_SERVER } from './test_support';
 
 const HALF_HOUR = 30 * 60 * 1000;
@@ -179,12 +181,16 @@ describe('the ad-configuration client, for any answers of the server', () => {
           vi.clearAllTimers();
           const queue = [...answers];
           const http = new MemoryHttp(() => respond(queue.shift() ?? { kind: 'silence' }));
-          const manager = { minInterval: DEFAULT_INTERVAL };
-          const client = new AdServerClient(TEST_AD_SERVER, manager, {
-            newRequestClient: () => http.newClient(),
-            lifecycle: new MemoryLifecycle(),
-            random: () => draw,
-          });
+          const client = new AdServerClient(
+            TEST_AD_SERVER,
+            startingAdConfiguration(DEFAULT_INTERVAL),
+            {
+              newRequestClient: () => http.newClient(),
+              lifecycle: new MemoryLifecycle(),
+              random: () => draw,
+            },
+          );
+          const manager = new InterstitialManager(new MemoryAdsSdk(), client);
           let expected: Configuration = {
             adsEnabled: true,
             minInterval: DEFAULT_INTERVAL,

@@ -3,15 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdServerSettings } from '../app_definition/model';
 import { MemoryHttp, textResponse } from '../platform/http/memory';
 import type { HttpResponse } from '../platform/http/types';
+import { MemoryAdsSdk } from '../platform/ads/memory';
 import { MemoryLifecycle } from '../platform/lifecycle/memory';
 import {
   AdServerClient,
-  adServerClient,
   adServerUrl,
   createAdServerClient,
   PING_TIMEOUT_MS,
-  replaceAdServerClient,
+  startingAdConfiguration,
 } from './ad_server_client';
+import { InterstitialManager } from './interstitial_manager';
 
 const SETTINGS: AdServerSettings = {
   serverUrl: 'https://ads.example.test',
@@ -23,14 +24,14 @@ const HALF_HOUR = 30 * 60 * 1000;
 
 let http: MemoryHttp;
 let lifecycle: MemoryLifecycle;
-let manager: { minInterval: number };
+/** The interstitial side, following the client made by `create`. */
+let manager: InterstitialManager;
 let lines: string[];
 
 beforeEach(() => {
   vi.useFakeTimers({ now: START });
   http = new MemoryHttp(() => textResponse('{}'));
   lifecycle = new MemoryLifecycle();
-  manager = { minInterval: 120000 };
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
     lines.push(String(line));
@@ -38,16 +39,17 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  replaceAdServerClient();
   vi.useRealTimers();
 });
 
 function create(settings: AdServerSettings = SETTINGS, random?: () => number): AdServerClient {
-  return createAdServerClient(settings, manager, {
+  const client = createAdServerClient(settings, startingAdConfiguration(120000), {
     newRequestClient: () => http.newClient(),
     lifecycle,
     random,
   });
+  manager = new InterstitialManager(new MemoryAdsSdk(), client);
+  return client;
 }
 
 /** Lets the pending request and its answer run to the end. */
@@ -399,13 +401,29 @@ describe('reportImpression', () => {
   });
 });
 
-describe('the instance accessor', () => {
-  it('fails with "No initialized" before creation and answers the client after', () => {
-    expect(() => adServerClient()).toThrow(new Error('No initialized'));
+describe('the configuration', () => {
+  it('starts from the given one and publishes one value per answer that changes it', async () => {
+    const queue: unknown[] = [
+      { isEnabled: false, interstitialDelay: 1000 },
+      { interstitialDelay: 1000 },
+      { isEnabled: true, interstitialDelay: 'soon' },
+    ];
+    http.handler = () => textResponse(JSON.stringify(queue.shift() ?? {}));
     const client = create();
-    expect(adServerClient()).toBe(client);
+    expect(client.configuration.value).toEqual(startingAdConfiguration(120000));
+    const seen: string[] = [];
+    client.configuration.subscribe(({ adsEnabled, minInterval }) =>
+      seen.push(`${adsEnabled}/${minInterval}`),
+    );
+    await settle();
+    await vi.advanceTimersByTimeAsync(HALF_HOUR);
+    await vi.advanceTimersByTimeAsync(HALF_HOUR);
+    expect(pings()).toHaveLength(3);
+    expect(seen).toEqual(['false/1000', 'true/1000']);
   });
+});
 
+describe('creation', () => {
   it('registers the client for lifecycle changes at creation', () => {
     expect(lifecycle.observerCount).toBe(0);
     create();

@@ -3,13 +3,38 @@ import { print } from '../platform/console/console';
 import { bodyText, decodeJson } from '../platform/http/body';
 import type { HttpClient } from '../platform/http/types';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle/types';
+import { Observable, type ReadonlyObservable } from '../platform/observable/observable';
 import { requestSignature } from './signature';
 import { SplashDelayStream } from './splash_delays';
 import { errorText, textForm } from './text_form';
 
-/** What the client changes on the interstitial side: the minimum time between two ads. */
-export interface MinIntervalTarget {
-  minInterval: number;
+/** The ad configuration as the ping answers decode it; the interstitial side follows it. */
+export interface AdConfiguration {
+  /** The global ad switch ("isEnabled"). */
+  readonly adsEnabled: boolean;
+  /** Minimum time between two interstitials, in milliseconds ("interstitialDelay"). */
+  readonly minInterval: number;
+  /** Per-network switches; no answer key fills them. */
+  readonly networkSwitches: ReadonlyMap<string, boolean>;
+}
+
+/**
+ * The configuration before any answer: ads on, and the app definition's minimum interval, which
+ * every answer that carries one replaces.
+ */
+export function startingAdConfiguration(minInterval: number): AdConfiguration {
+  return { adsEnabled: true, minInterval, networkSwitches: new Map() };
+}
+
+const sameConfiguration = (a: AdConfiguration, b: AdConfiguration): boolean =>
+  a.adsEnabled === b.adsEnabled &&
+  a.minInterval === b.minInterval &&
+  a.networkSwitches === b.networkSwitches;
+
+/** What an interstitial needs of the ad server: its configuration and the impression report. */
+export interface AdServerLink {
+  readonly configuration: ReadonlyObservable<AdConfiguration>;
+  reportImpression(): Promise<void>;
 }
 
 export interface AdServerClientDeps {
@@ -98,7 +123,7 @@ function integer(key: string, value: unknown): number {
  * The builder's ad-configuration server: pings announce launches and returns to the foreground
  * and fetch the ad configuration; impression reports are signed with the app's signing key.
  */
-export class AdServerClient {
+export class AdServerClient implements AdServerLink {
   readonly pingPath = '/v3/ping/';
   readonly eventPath = '/v3/event/';
   /** One splash delay per successful ping that carries a delay range; nothing here reads it. */
@@ -107,26 +132,34 @@ export class AdServerClient {
   launchPending = true;
   /** The app has been in the background since the last ping. */
   resumedPending = false;
-  /** The global ad switch ("isEnabled"). */
-  adsEnabled = true;
-  /** Per-network switches; no answer key fills them. */
-  readonly networkSwitches = new Map<string, boolean>();
 
   private readonly requestClient: HttpClient;
   private readonly random: () => number;
   private readonly now: () => number;
   private pingTimer: ReturnType<typeof setTimeout> | null = null;
   private inBackground: boolean;
+  private readonly current: Observable<AdConfiguration>;
 
   constructor(
     readonly settings: AdServerSettings,
-    readonly interstitialManager: MinIntervalTarget,
+    initial: AdConfiguration,
     private readonly deps: AdServerClientDeps,
   ) {
+    this.current = new Observable(initial, { equals: sameConfiguration });
     this.requestClient = deps.newRequestClient();
     this.random = deps.random ?? Math.random;
     this.now = deps.now ?? Date.now;
     this.inBackground = deps.lifecycle.state === 'paused';
+  }
+
+  /** The configuration: `initial` until an answer changes it, then one value per such answer. */
+  get configuration(): ReadonlyObservable<AdConfiguration> {
+    return this.current;
+  }
+
+  /** The global ad switch of the current configuration. */
+  get adsEnabled(): boolean {
+    return this.current.value.adsEnabled;
   }
 
   /** Whether a next ping is scheduled. */
@@ -203,26 +236,31 @@ export class AdServerClient {
     return this.deps.lifecycle.addObserver((state) => this.didChangeAppLifecycleState(state));
   }
 
-  // Keys apply in this order; a failing key stops the rest, and what came before stays applied.
+  // Keys apply in this order; a failing key stops the rest, and what came before stays applied:
+  // the configuration as far as it got is published either way, once per answer.
   private apply(decoded: unknown): void {
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
       throw new AdServerAnswerError('The ping answer is not a JSON object');
     }
     const answer = decoded as Readonly<Record<string, unknown>>;
-
-    const isEnabled = present(answer, 'isEnabled');
-    if (isEnabled !== undefined && isEnabled !== null) {
-      if (typeof isEnabled !== 'boolean') {
-        throw new AdServerAnswerError(
-          `"isEnabled" must be true or false, but the answer has ${JSON.stringify(isEnabled)}`,
-        );
+    let next = this.current.value;
+    try {
+      const isEnabled = present(answer, 'isEnabled');
+      if (isEnabled !== undefined && isEnabled !== null) {
+        if (typeof isEnabled !== 'boolean') {
+          throw new AdServerAnswerError(
+            `"isEnabled" must be true or false, but the answer has ${JSON.stringify(isEnabled)}`,
+          );
+        }
+        next = { ...next, adsEnabled: isEnabled };
       }
-      this.adsEnabled = isEnabled;
-    }
 
-    const delay = present(answer, 'interstitialDelay');
-    if (delay !== undefined && delay !== null) {
-      this.interstitialManager.minInterval = integer('interstitialDelay', delay);
+      const delay = present(answer, 'interstitialDelay');
+      if (delay !== undefined && delay !== null) {
+        next = { ...next, minInterval: integer('interstitialDelay', delay) };
+      }
+    } finally {
+      this.current.set(next);
     }
 
     const min = present(answer, 'splashDelayMin');
@@ -256,35 +294,17 @@ export class AdServerClient {
   }
 }
 
-let instance: AdServerClient | undefined;
-
 /**
- * Creates the process-wide client: it becomes the instance, observes the app lifecycle and
- * sends its first ping at once (not waited for).
+ * Creates the client that lives as long as the process: it observes the app lifecycle and sends
+ * its first ping at once (not waited for). `initial` is its configuration until an answer.
  */
 export function createAdServerClient(
   settings: AdServerSettings,
-  interstitialManager: MinIntervalTarget,
+  initial: AdConfiguration,
   deps: AdServerClientDeps,
 ): AdServerClient {
-  const client = new AdServerClient(settings, interstitialManager, deps);
-  instance = client;
+  const client = new AdServerClient(settings, initial, deps);
   client.observeLifecycle();
   void client.ping();
   return client;
-}
-
-/** The process-wide client; fails with "No initialized" before start-up has created it. */
-export function adServerClient(): AdServerClient {
-  if (instance === undefined) throw new Error('No initialized');
-  return instance;
-}
-
-export function hasAdServerClient(): boolean {
-  return instance !== undefined;
-}
-
-/** Puts `client` (or none) in place of the process-wide one, for tests. */
-export function replaceAdServerClient(client?: AdServerClient): void {
-  instance = client;
 }

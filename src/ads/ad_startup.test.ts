@@ -12,7 +12,6 @@ import {
   replaceNavigationService,
   type NavigationListener,
 } from '../shell/navigation_service';
-import { adServerClient, hasAdServerClient, replaceAdServerClient } from './ad_server_client';
 import { cachedAndroidInfo, disposeAds, runAdInitialisation } from './ad_startup';
 import { BannerManager, bannerManager, replaceBannerManager } from './banner_manager';
 import { extraAdManager, replaceExtraAdManager } from './extra_ad_manager';
@@ -36,7 +35,6 @@ afterEach(() => {
   replaceNavigationService();
   replaceBannerManager();
   replaceExtraAdManager();
-  replaceAdServerClient();
 });
 
 function run(definition: AppDefinition, deviceInfo = new MemoryDeviceInfo(null)) {
@@ -56,8 +54,8 @@ describe('the ad step of start-up', () => {
   ])('creates nothing and sends no ping on Android with $name', async ({ sdkInt }) => {
     const device = new MemoryDeviceInfo({ sdkInt, release: '4.4' });
     await expect(run(testDefinition(), device)).resolves.toBeNull();
-    expect(hasAdServerClient()).toBe(false);
-    expect(() => adServerClient()).toThrow('No initialized');
+    // No ad-server client: nothing observes the app lifecycle.
+    expect(lifecycle.observerCount).toBe(0);
     expect(navigationService().listenerList).toEqual([]);
     expect(sdk.interstitials).toEqual([]);
     expect(bannerManager().bannerFor(descriptorWith({ banner: ['adMobBanner'] }))).toBeNull();
@@ -73,7 +71,8 @@ describe('the ad step of start-up', () => {
     { name: 'a device that is not Android', device: new MemoryDeviceInfo(null) },
   ])('sets everything up on $name', async ({ device }) => {
     const definition = testDefinition();
-    const manager = await run(definition, device);
+    const ads = await run(definition, device);
+    const manager = ads?.interstitials;
     expect(manager).toBeInstanceOf(InterstitialManager);
     expect(manager?.minInterval).toBe(definition.interstitialDelay);
     expect(manager?.units.map((u) => u.adUnitId)).toEqual(
@@ -91,7 +90,7 @@ describe('the ad step of start-up', () => {
     // The first ping went out with the launch flag.
     await vi.waitFor(() => expect(http.requests).toHaveLength(1), ASYNC_WAIT_MS);
     expect(new URL(http.requests[0]).searchParams.get('l')).toBe('1');
-    expect(adServerClient().interstitialManager).toBe(manager);
+    expect(manager?.configuration).toBe(ads?.adServer.configuration);
   });
 
   it('asks the device once and keeps the answer', async () => {
@@ -106,7 +105,8 @@ describe('the ad step of start-up', () => {
     const service = new NavigationService(new MemoryPermissionService());
     const add = service.addListener.bind(service);
     service.addListener = (listener: NavigationListener) => {
-      seen.push(hasAdServerClient());
+      // The client observes the app lifecycle from its creation on.
+      seen.push(lifecycle.observerCount > 0);
       add(listener);
     };
     replaceNavigationService(service);
@@ -142,7 +142,7 @@ describe('the ad step of start-up', () => {
       interstitialAdUnits: [],
       bannerAdUnits: [],
     };
-    const manager = await run(definition);
+    const manager = (await run(definition))?.interstitials;
     expect(manager).toBeInstanceOf(InterstitialManager);
     expect(manager?.units).toEqual([]);
     expect(navigationService().listenerList).toEqual([]);
@@ -154,15 +154,17 @@ describe('the ad step of start-up', () => {
 
 describe('disposeAds', () => {
   it('closes the splash-delay stream', async () => {
-    await run(testDefinition());
-    disposeAds();
-    expect(adServerClient().splashDelays.isClosed).toBe(true);
+    const ads = await run(testDefinition());
+    expect(ads).not.toBeNull();
+    const { splashDelays } = ads!.adServer;
+    disposeAds(ads);
+    expect(splashDelays.isClosed).toBe(true);
     // A ping that answers after the root has gone keeps nothing.
-    adServerClient().splashDelays.add(1000);
-    expect(adServerClient().splashDelays.pending).toEqual([]);
+    splashDelays.add(1000);
+    expect(splashDelays.pending).toEqual([]);
   });
 
   it('is harmless when ads were skipped', () => {
-    expect(() => disposeAds()).not.toThrow();
+    expect(() => disposeAds(null)).not.toThrow();
   });
 });

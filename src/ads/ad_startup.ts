@@ -4,7 +4,11 @@ import type { AndroidInfo, DeviceInfo } from '../platform/device_info/types';
 import type { HttpClient } from '../platform/http/types';
 import type { AppLifecycle } from '../platform/lifecycle/types';
 import { navigationService, type NavigationService } from '../shell/navigation_service';
-import { adServerClient, createAdServerClient, hasAdServerClient } from './ad_server_client';
+import {
+  createAdServerClient,
+  startingAdConfiguration,
+  type AdServerClient,
+} from './ad_server_client';
 import { bannerManager } from './banner_manager';
 import { extraAdManager } from './extra_ad_manager';
 import { InterstitialManager } from './interstitial_manager';
@@ -32,16 +36,22 @@ export function cachedAndroidInfo(deviceInfo: DeviceInfo): Promise<AndroidInfo> 
   return info;
 }
 
+/** What the ad step started; start-up keeps it for as long as the root application lives. */
+export interface StartedAds {
+  readonly interstitials: InterstitialManager;
+  readonly adServer: AdServerClient;
+}
+
 /**
- * The ad step of start-up: creates the interstitial manager and the ad-server client (whose
- * first ping goes out at once), and registers the ad managers with the navigation service.
- * It never waits for an ad. On Android below SDK level 20 it creates nothing at all.
- * Resolves with the interstitial manager, or null when ads are off for this run.
+ * The ad step of start-up: creates the ad-server client (whose first ping goes out at once) and
+ * the interstitial manager that follows its configuration, and registers the ad managers with
+ * the navigation service. It never waits for an ad. On Android below SDK level 20 it creates
+ * nothing at all. Resolves with what it started, or null when ads are off for this run.
  */
 export async function runAdInitialisation(
   definition: AppDefinition,
   deps: AdStartupDeps,
-): Promise<InterstitialManager | null> {
+): Promise<StartedAds | null> {
   if (deps.deviceInfo.isAndroid()) {
     const { sdkInt } = await cachedAndroidInfo(deps.deviceInfo);
     const level = Number.isInteger(sdkInt) ? sdkInt : -1;
@@ -49,11 +59,14 @@ export async function runAdInitialisation(
   }
   const navigation = deps.navigation ?? navigationService;
 
-  const manager = new InterstitialManager(deps.adsSdk);
-  createAdServerClient(definition.adServer, manager, {
-    newRequestClient: deps.newRequestClient,
-    lifecycle: deps.lifecycle,
-  });
+  // The definition's pause is the first configuration: an answer of the server replaces it
+  // whenever it arrives, even one that came before the units were registered.
+  const adServer = createAdServerClient(
+    definition.adServer,
+    startingAdConfiguration(definition.interstitialDelay),
+    { newRequestClient: deps.newRequestClient, lifecycle: deps.lifecycle },
+  );
+  const manager = new InterstitialManager(deps.adsSdk, adServer);
 
   if (definition.extraAdUnits.length > 0) {
     const extras = extraAdManager();
@@ -64,7 +77,6 @@ export async function runAdInitialisation(
   if (definition.interstitialAdUnits.length > 0) {
     manager.appendUnits(definition.interstitialAdUnits);
     navigation().addListener(manager);
-    manager.minInterval = definition.interstitialDelay;
     manager.loadAll();
   }
 
@@ -75,13 +87,13 @@ export async function runAdInitialisation(
     navigation().addListener(banners);
     for (const unit of banners.units) unit.manager = banners;
   }
-  return manager;
+  return { interstitials: manager, adServer };
 }
 
 /**
- * Closes the splash-delay stream when the root application goes away. Without a client (ads
- * skipped on this device) there is nothing to close.
+ * Closes the splash-delay stream when the root application goes away. Without ads (skipped on
+ * this device) there is nothing to close.
  */
-export function disposeAds(): void {
-  if (hasAdServerClient()) adServerClient().splashDelays.close();
+export function disposeAds(ads: StartedAds | null): void {
+  ads?.adServer.splashDelays.close();
 }

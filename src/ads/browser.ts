@@ -9,13 +9,13 @@ import { WebDeviceInfo } from '../platform/device_info/web';
 import { FetchHttpClient } from '../platform/http/web';
 import { PageLifecycle } from '../platform/lifecycle/web';
 import type { ReactElement } from 'react';
-import { runAdInitialisation } from './ad_startup';
+import { runAdInitialisation, type StartedAds } from './ad_startup';
 import { bannerManager } from './banner_manager';
 
 export { disposeAds } from './ad_startup';
 
-export async function runBrowserAdInitialisation(definition: AppDefinition): Promise<void> {
-  await runAdInitialisation(definition, {
+export function runBrowserAdInitialisation(definition: AppDefinition): Promise<StartedAds | null> {
+  return runAdInitialisation(definition, {
     deviceInfo: new WebDeviceInfo(),
     adsSdk: new TestAdsSdk({ failLoads: buildSettings.testAdsFail }),
     newRequestClient: () => new FetchHttpClient(),

@@ -1,11 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAdsSdk, type MemoryInterstitial } from '../platform/ads/memory';
 import { MemoryPermissionService } from '../platform/permissions/memory';
 import type { PageNavigator } from '../platform/navigator/types';
 import { NavigationService } from '../shell/navigation_service';
-import { replaceAdServerClient, type AdServerClient } from './ad_server_client';
+import { Observable } from '../platform/observable/observable';
+import {
+  startingAdConfiguration,
+  type AdConfiguration,
+  type AdServerClient,
+} from './ad_server_client';
 import { InterstitialManager } from './interstitial_manager';
-import { descriptorWith, installAdServerClient } from './test_support';
+import { descriptorWith, testAdServerClient } from './test_support';
 import { textResponse, type MemoryHttp } from '../platform/http/memory';
 import { ASYNC_WAIT_MS } from '../test_waits';
 
@@ -23,11 +28,11 @@ let client: AdServerClient;
 let http: MemoryHttp;
 let lines: string[];
 
-function setUp(units: readonly string[] = [A]): void {
-  manager = new InterstitialManager(sdk, () => clock);
-  ({ client, http } = installAdServerClient(manager));
+/** A manager following a client that starts from `initial` (a 120000 ms pause unless given). */
+function setUp(units: readonly string[] = [A], initial: Partial<AdConfiguration> = {}): void {
+  ({ client, http } = testAdServerClient(initial));
+  manager = new InterstitialManager(sdk, client, () => clock);
   manager.appendUnits(units.map((adUnitId) => ({ adUnitId })));
-  manager.minInterval = 120000;
   manager.loadAll();
 }
 
@@ -40,10 +45,6 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
     lines.push(String(line));
   });
-});
-
-afterEach(() => {
-  replaceAdServerClient();
 });
 
 /** A navigation service with this manager as its one listener, and the routes it pushed. */
@@ -213,10 +214,21 @@ describe('moves that show no ad', () => {
   });
 
   it('stops interstitials when the "admob" network switch is off', () => {
-    setUp();
-    client.networkSwitches.set('admob', false);
+    setUp([A], { networkSwitches: new Map([['admob', false]]) });
     latest(A).emit('loaded');
     expect(manager.intercept(player, () => {})).toBe(false);
+  });
+
+  it('reads the switch of the configuration it was given anew at every move', () => {
+    const configuration = new Observable(startingAdConfiguration(0));
+    manager = new InterstitialManager(sdk, { configuration, reportImpression: async () => {} });
+    manager.appendUnits([{ adUnitId: A }]);
+    manager.loadAll();
+    latest(A).emit('loaded');
+    configuration.set({ ...configuration.value, adsEnabled: false });
+    expect(manager.intercept(player, () => {})).toBe(false);
+    configuration.set({ ...configuration.value, adsEnabled: true });
+    expect(manager.intercept(player, () => {})).toBe(true);
   });
 
   it('drops a held move whose ad never closed at the next move', () => {
@@ -244,8 +256,7 @@ describe('moves that show no ad', () => {
 
 describe('rotation', () => {
   it('shows B when A and B are loaded and A was shown last', () => {
-    setUp([A, B]);
-    manager.minInterval = 0;
+    setUp([A, B], { minInterval: 0 });
     latest(A).emit('loaded');
     latest(B).emit('loaded');
     manager.intercept(player, () => {});
@@ -258,8 +269,7 @@ describe('rotation', () => {
   });
 
   it('shows A again when only A is loaded', () => {
-    setUp([A, B]);
-    manager.minInterval = 0;
+    setUp([A, B], { minInterval: 0 });
     latest(A).emit('loaded');
     manager.intercept(player, () => {});
     const firstA = latest(A);
@@ -299,13 +309,6 @@ describe('the ad events', () => {
       expect(manager.units[0].isLoaded).toBe(false);
     },
   );
-
-  it('fails with "No initialized" without an ad-server client', () => {
-    setUp();
-    replaceAdServerClient();
-    latest(A).emit('loaded');
-    expect(() => manager.intercept(player, () => {})).toThrow('No initialized');
-  });
 
   it('asks the SDK for personalised ads (non-personalised off) for every unit', () => {
     setUp([A, B]);

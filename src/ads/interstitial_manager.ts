@@ -2,7 +2,7 @@ import type { ActivityDescriptor, InterstitialAdUnit } from '../app_definition/m
 import { print } from '../platform/console/console';
 import type { AdEvent, AdEventArguments, AdsSdk, InterstitialAd } from '../platform/ads/types';
 import type { NavigationListener } from '../shell/navigation_service';
-import { adServerClient } from './ad_server_client';
+import type { AdConfiguration, AdServerLink } from './ad_server_client';
 import { textForm } from './text_form';
 
 export const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
@@ -22,21 +22,19 @@ export class InterstitialUnit {
 }
 
 /** Whether the ad server lets AdMob show: the global switch, then the network's own switch. */
-function adServerAllowsAdMob(): boolean {
-  const client = adServerClient();
-  if (!client.adsEnabled) return false;
-  return client.networkSwitches.get(NETWORK) ?? true;
+function allowsAdMob(configuration: AdConfiguration): boolean {
+  if (!configuration.adsEnabled) return false;
+  return configuration.networkSwitches.get(NETWORK) ?? true;
 }
 
 /**
  * Decides when an interstitial is shown: only when the user opens an activity that accepts one,
  * at most once per `minInterval`, rotating between the loaded units. The move waits until the
- * ad is closed. Pacing is by time alone; nothing counts navigations.
+ * ad is closed. Pacing is by time alone; nothing counts navigations. The pause and the switches
+ * are the ad server's latest configuration, read at every move.
  */
 export class InterstitialManager implements NavigationListener {
   readonly units: InterstitialUnit[] = [];
-  /** Minimum time between two interstitials, in milliseconds. */
-  minInterval = 0;
   /** The move held while an interstitial is on screen. */
   pendingProceed: (() => void) | null = null;
   /** Wall-clock time of the last show; 0 for never. */
@@ -45,8 +43,19 @@ export class InterstitialManager implements NavigationListener {
 
   constructor(
     private readonly sdk: AdsSdk,
+    private readonly adServer: AdServerLink,
     private readonly now: () => number = Date.now,
   ) {}
+
+  /** The ad server's configuration this manager follows. */
+  get configuration(): AdServerLink['configuration'] {
+    return this.adServer.configuration;
+  }
+
+  /** Minimum time between two interstitials, in milliseconds. */
+  get minInterval(): number {
+    return this.adServer.configuration.value.minInterval;
+  }
 
   appendUnits(units: readonly InterstitialAdUnit[]): void {
     for (const unit of units) this.units.push(new InterstitialUnit(unit.adUnitId));
@@ -68,7 +77,7 @@ export class InterstitialManager implements NavigationListener {
       // An idle unit is one whose last load failed (or never started): try again.
       if (!unit.isLoading && !unit.isLoaded) this.loadUnit(unit);
       if (!unit.isLoaded) continue;
-      if (!adServerAllowsAdMob()) continue;
+      if (!allowsAdMob(this.adServer.configuration.value)) continue;
       if (unit !== this.lastShownUnit) {
         this.pendingProceed = proceed;
         this.lastShownAt = now;
@@ -131,7 +140,7 @@ export class InterstitialManager implements NavigationListener {
         unit.isLoaded = true;
         break;
       case 'opened':
-        void adServerClient().reportImpression();
+        void this.adServer.reportImpression();
         break;
       default:
         break;

@@ -1,7 +1,7 @@
 import type { ActivityDescriptor, AdServerSettings } from '../app_definition/model';
 import { MemoryHttp, textResponse } from '../platform/http/memory';
 import { MemoryLifecycle } from '../platform/lifecycle/memory';
-import { AdServerClient, replaceAdServerClient, type MinIntervalTarget } from './ad_server_client';
+import { AdServerClient, startingAdConfiguration, type AdConfiguration } from './ad_server_client';
 
 export const TEST_AD_SERVER: AdServerSettings = {
   serverUrl: 'https://ads.example.test',
@@ -37,18 +37,18 @@ export function descriptorWith(placements: {
 }
 
 /**
- * Installs an ad-server client without its first ping (nothing is sent until a test pings), so
- * the interstitial side can read its switches and report impressions.
+ * An ad-server client without its first ping (nothing is sent until a test pings), starting
+ * from `initial` over ads on with a 120000 ms pause, for the interstitial side to follow.
  */
-export function installAdServerClient(manager: MinIntervalTarget): {
+export function testAdServerClient(initial: Partial<AdConfiguration> = {}): {
   client: AdServerClient;
   http: MemoryHttp;
 } {
   const http = new MemoryHttp(() => textResponse('{}'));
-  const client = new AdServerClient(TEST_AD_SERVER, manager, {
-    newRequestClient: () => http.newClient(),
-    lifecycle: new MemoryLifecycle(),
-  });
-  replaceAdServerClient(client);
+  const client = new AdServerClient(
+    TEST_AD_SERVER,
+    { ...startingAdConfiguration(120000), ...initial },
+    { newRequestClient: () => http.newClient(), lifecycle: new MemoryLifecycle() },
+  );
   return { client, http };
 }

@@ -45,8 +45,3 @@ export function scrimOpacity(ink: Argb, scrim: Argb, ratio: number): number {
 export function scrimFor(ink: Argb, scrim: Argb, ratio = TEXT_CONTRAST): Argb {
   return withOpacity(scrim, scrimOpacity(ink, scrim, ratio));
 }
-
-/** Of `preferred` and `fallback`, the first that keeps `ratio` against `under`. */
-export function legibleOn(preferred: Argb, fallback: Argb, under: Argb, ratio: number): Argb {
-  return contrastRatio(preferred, under) >= ratio ? preferred : fallback;
-}

@@ -189,15 +189,6 @@ export function roleTextCss(
   };
 }
 
-/** CSS for icons drawn in an icon style: colour, opacity and glyph size. */
-export function iconStyleCss(style: IconStyle): CSSProperties {
-  return {
-    color: argbToCss(style.color),
-    opacity: style.opacity,
-    fontSize: `${style.size}px`,
-  };
-}
-
 export interface AppBarLook {
   readonly backgroundColor: Argb;
   readonly titleCss: CSSProperties;

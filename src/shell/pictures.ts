@@ -1,4 +1,5 @@
-import { assetUrl } from './assets';
+import { assetUrl } from '../platform/asset_reader/asset_url';
+import { cssAssetUrl } from './assets';
 
 /** What the build knows of one of the app's pictures. */
 export interface PictureInfo {
@@ -57,9 +58,6 @@ export function pictureSources(
   };
 }
 
-const cssUrl = (url: string): string =>
-  `url("${url.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`;
-
 /** A condition that holds where `image-set()` can choose among pictures by format. */
 export const SUPPORTS_IMAGE_SET =
   '@supports (background-image: image-set(url("a") type("image/avif")))';
@@ -69,12 +67,12 @@ export const SUPPORTS_IMAGE_SET =
  * the original last. Meant under `SUPPORTS_IMAGE_SET`, over the plain `url()` of the original.
  */
 export function cssPictureImageSet(path: string, table: PictureTable = builtPictures): string {
-  const original = cssUrl(assetUrl(path));
+  const original = cssAssetUrl(path);
   const info = Object.hasOwn(table, path) ? table[path] : undefined;
   if (info === undefined) return original;
   const widest = info.widths[info.widths.length - 1];
   const copies = PICTURE_FORMATS.map(
-    (format) => `${cssUrl(assetUrl(variantPath(path, widest, format.ext)))} type("${format.type}")`,
+    (format) => `${cssAssetUrl(variantPath(path, widest, format.ext))} type("${format.type}")`,
   );
   const fallbackType = /\.png$/i.test(path) ? 'image/png' : 'image/jpeg';
   return `image-set(${[...copies, `${original} type("${fallbackType}")`].join(', ')})`;

@@ -24,10 +24,3 @@ export function buildRouteTable(definition: AppDefinition, pages: ActivityPages)
   }
   return table;
 }
-
-/** Renders a page builder of the table; handy in tests. */
-export function renderRoute(table: RouteTable, route: string): ReturnType<typeof createElement> {
-  const Page = table.get(route);
-  if (Page === undefined) throw new Error(`No page for ${route}`);
-  return createElement(Page);
-}

@@ -10,10 +10,6 @@
 /** What the painted screen says when the app's start could not be completed. */
 export const START_FAILED_MESSAGE =
   'The app could not be loaded. Check the connection and try again.';
-/** The button of that message. */
-export const TRY_AGAIN = 'Try again';
-/** The attribute of the document element set while the message is up. */
-export const START_FAILED_ATTRIBUTE = 'data-start-failed';
 /**
  * The attribute of the document element in which the index page's own script notes the
  * addresses of entry files that failed, for the app to report once it runs.

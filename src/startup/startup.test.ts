@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runAdInitialisation } from '../ads/ad_startup';
-import { replaceAdServerClient } from '../ads/ad_server_client';
 import { replaceBannerManager } from '../ads/banner_manager';
 import { replaceExtraAdManager } from '../ads/extra_ad_manager';
 import type { AppDefinition } from '../app_definition/model';
@@ -196,7 +195,6 @@ describe('start-up with the ad and analytics steps', () => {
     replaceNavigationService();
     replaceBannerManager();
     replaceExtraAdManager();
-    replaceAdServerClient();
   });
 
   /** The real ad step and analytics hooks on in-memory adapters. */

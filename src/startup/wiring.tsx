@@ -6,11 +6,8 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 // The app the run-time was built with (build setting VELMORA_APP).
 import { buildApp } from 'virtual:velmora-app';
-import {
-  bannerForActivity,
-  disposeAds as closeAds,
-  runBrowserAdInitialisation,
-} from '../ads/browser';
+import type { StartedAds } from '../ads/ad_startup';
+import { bannerForActivity, disposeAds, runBrowserAdInitialisation } from '../ads/browser';
 import { buildSettings } from '../app_definition/build_settings_value';
 import type { AppDefinition } from '../app_definition/model';
 import { runAnalyticsPostStart } from '../engagement/analytics';
@@ -34,9 +31,7 @@ import { RootApplication } from './root_application';
 import type { StartupSteps } from './startup';
 
 // --- ads ---------------------------------------------------------------------------------
-const runAdInitialisation = runBrowserAdInitialisation;
 const bannerFor: FrameServices['bannerFor'] = bannerForActivity;
-const disposeAds = closeAds;
 
 // --- engagement --------------------------------------------------------------------------
 const registerAnalyticsListener = (_definition: AppDefinition): void =>
@@ -62,6 +57,9 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
   const reporting = new SentryReportingClient();
   reportStorageFailuresTo((error) => void reporting.captureException(error));
   const frameServices: FrameServices = { bannerFor, maybeShow, bannerHeight: BANNER.height };
+  // What the ad step started, until the root application goes away with it.
+  let ads: StartedAds | null = null;
+  const closeAds = (): void => disposeAds(ads);
   return {
     silenceDebugPrint: () => setDebugPrintHook(() => {}),
     initialiseUi: () => {},
@@ -70,7 +68,9 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
     installGuardedZone: (handler) => {
       installBrowserGuardedZone(handler);
     },
-    runAdInitialisation,
+    runAdInitialisation: async (definition) => {
+      ads = await runBrowserAdInitialisation(definition);
+    },
     registerAnalyticsListener,
     launchRoot: (definition) => {
       const root = createRoot(container);
@@ -84,7 +84,7 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
             navigationObserver={reporting.navigationObserver()}
             frameServices={frameServices}
             onStateInit={setUpRatePrompt}
-            onDispose={disposeAds}
+            onDispose={closeAds}
             address={window.location.pathname}
             onLive={() => {
               // A tap on the painted first screen is carried out now, once.

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useCallback, type ReactNode } from 'react';
 import { useAppDefinition } from '../../app_definition/definition_context';
 import type { ActivityDescriptor, CustomPageActivity } from '../../app_definition/model';
+import { absoluteAssetUrl } from '../../platform/asset_reader/asset_url';
 import { developerLog } from '../../platform/console/console';
 import { useUiContext } from '../../platform/navigator/react';
 import type {
@@ -10,7 +11,6 @@ import type {
   WebViewOptions,
 } from '../../platform/web_view/types';
 import { InAppWebView } from '../../platform/web_view/view';
-import { assetUrl } from '../../platform/web_view/web';
 import { ActivityFrame } from '../../shell/ActivityFrame';
 import { tellHeldMove } from '../../shell/held_move';
 import { useMessageBarIfAny } from '../../shell/message_bar';
@@ -29,7 +29,8 @@ export const CUSTOM_PAGE_WEB_VIEW_OPTIONS: WebViewOptions = {
 };
 
 const showErrorPage: LoadErrorCallback = (controller, url) => {
-  if (shouldShowErrorPage(url, assetUrl(ERROR_PAGE_ASSET))) controller.loadAsset(ERROR_PAGE_ASSET);
+  if (shouldShowErrorPage(url, absoluteAssetUrl(ERROR_PAGE_ASSET)))
+    controller.loadAsset(ERROR_PAGE_ASSET);
 };
 
 /** Fills the frame's body without taking its size from the content. */

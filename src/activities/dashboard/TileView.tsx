@@ -6,7 +6,7 @@ import type { DashboardTile } from '../../app_definition/model';
 import { argbToCss, type AppTheme, type TextRole } from '../../app_definition/theme';
 import { useUiContext } from '../../platform/navigator/react';
 import type { UiContext } from '../../platform/navigator/types';
-import { assetUrl } from '../../shell/assets';
+import { assetUrl } from '../../platform/asset_reader/asset_url';
 import { pictureSources } from '../../shell/pictures';
 import { roleTextCss, textStyleCss } from '../../shell/mui_theme';
 import { useMessageBarIfAny } from '../../shell/message_bar';

@@ -1,6 +1,7 @@
+import { assetUrl } from './asset_url';
 import { AssetReadError, type AssetReader } from './types';
 
-/** Assets are files of the site, fetched from its root. */
+/** Assets are files of the site, fetched from the app's root. */
 export class FetchAssetReader implements AssetReader {
   constructor(private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init)) {}
 
@@ -14,9 +15,4 @@ export class FetchAssetReader implements AssetReader {
     if (!response.ok) throw new AssetReadError(path, `status ${response.status}`);
     return response.arrayBuffer();
   }
-}
-
-/** The site address of an asset path: relative to the site's root. */
-export function assetUrl(path: string): string {
-  return path.startsWith('/') ? path : `/${path}`;
 }

@@ -3,6 +3,7 @@
  * and the player that plays last holds the Media Session (the system media notification, the
  * lock screen and headset buttons). Players live in a process-wide registry until disposed of.
  */
+import { assetUrl } from '../asset_reader/asset_url';
 import { Observable } from '../observable/observable';
 import { keepCopy } from '../offline/kept_copies';
 import {
@@ -90,9 +91,9 @@ export function browserEnvironment(): WebPlayerEnvironment {
   };
 }
 
-/** The address the element loads for an item: asset paths are relative to the site's root. */
+/** The address the element loads for an item: asset paths are relative to the app's root. */
 export function itemUrl(item: PlayerItem): string {
-  if (item.kind === 'asset') return item.path.startsWith('/') ? item.path : `/${item.path}`;
+  if (item.kind === 'asset') return assetUrl(item.path);
   return item.path;
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationDecision, NavigationRequest, WebViewConfig, WebViewOptions } from './types';
-import { ASSET_SANDBOX, IframeWebView, assetUrl } from './web';
+import { ASSET_SANDBOX, IframeWebView } from './web';
 
 const ORIGIN = window.location.origin;
 const PAGE = `${ORIGIN}/downloaded_assets/page/index.html`;
@@ -129,15 +129,6 @@ afterEach(() => {
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-describe('assetUrl', () => {
-  it.each([
-    ['assets/error_page.html', 'http://host:1/a/b/c', 'http://host:1/assets/error_page.html'],
-    ['/assets/error_page.html', 'http://host:1/a/', 'http://host:1/assets/error_page.html'],
-  ])('%s from %s', (path, base, url) => {
-    expect(assetUrl(path, base)).toBe(url);
-  });
-});
 
 describe('IframeWebView', () => {
   it('loads the first page as an app page without scripts', () => {

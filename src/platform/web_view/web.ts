@@ -1,3 +1,4 @@
+import { absoluteAssetUrl } from '../asset_reader/asset_url';
 import { developerLog } from '../console/console';
 import {
   WEB_VIEW_UNREACHABLE,
@@ -41,15 +42,6 @@ interface FrameNavigation extends EventTarget {
 function navigationOf(win: Window): FrameNavigation | undefined {
   const candidate = (win as Window & { navigation?: FrameNavigation }).navigation;
   return candidate ?? undefined;
-}
-
-/**
- * The absolute address of an app asset such as "assets/error_page.html": asset paths are
- * relative to the app's root, whatever page the app happens to be at.
- */
-export function assetUrl(assetPath: string, base: string = window.location.href): string {
-  const root = new URL(import.meta.env.BASE_URL, base);
-  return new URL(assetPath.replace(/^\/+/, ''), root).href;
 }
 
 /** What a loaded frame shows, as far as the app can see into it. */
@@ -158,7 +150,7 @@ export class IframeWebView {
   /** Loads the first page and starts watching the frame. */
   start(): void {
     this.frame.addEventListener('load', this.onLoad);
-    this.loadDocument(assetUrl(this.config.initialAsset));
+    this.loadDocument(absoluteAssetUrl(this.config.initialAsset));
   }
 
   dispose(): void {
@@ -170,7 +162,7 @@ export class IframeWebView {
 
   private loadAsset(path: string): void {
     if (this.disposed) return;
-    this.loadDocument(assetUrl(path));
+    this.loadDocument(absoluteAssetUrl(path));
   }
 
   /** Loads `url` as a new document in the frame. */
