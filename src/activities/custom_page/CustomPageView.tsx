@@ -10,7 +10,7 @@ import type {
   WebViewOptions,
 } from '../../platform/web_view/types';
 import { InAppWebView } from '../../platform/web_view/view';
-import { assetUrl } from '../../platform/web_view/web';
+import { assetUrl } from '../../platform/web_view/asset_url';
 import { ActivityFrame } from '../../shell/ActivityFrame';
 import { tellHeldMove } from '../../shell/held_move';
 import { useMessageBarIfAny } from '../../shell/message_bar';

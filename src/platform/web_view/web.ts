@@ -1,10 +1,13 @@
 import { developerLog } from '../console/console';
+import { assetUrl } from './asset_url';
 import {
   WEB_VIEW_UNREACHABLE,
   type NavigationDecision,
   type WebViewConfig,
   type WebViewController,
 } from './types';
+
+export { assetUrl } from './asset_url';
 
 /**
  * The one sandbox of the view. Same-origin, so that the app can watch the page's navigation
@@ -41,15 +44,6 @@ interface FrameNavigation extends EventTarget {
 function navigationOf(win: Window): FrameNavigation | undefined {
   const candidate = (win as Window & { navigation?: FrameNavigation }).navigation;
   return candidate ?? undefined;
-}
-
-/**
- * The absolute address of an app asset such as "assets/error_page.html": asset paths are
- * relative to the app's root, whatever page the app happens to be at.
- */
-export function assetUrl(assetPath: string, base: string = window.location.href): string {
-  const root = new URL(import.meta.env.BASE_URL, base);
-  return new URL(assetPath.replace(/^\/+/, ''), root).href;
 }
 
 /** What a loaded frame shows, as far as the app can see into it. */
