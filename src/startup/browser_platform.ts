@@ -6,7 +6,7 @@
  * (ESLint holds this), so a test or another platform gives its own in their place.
  *
  * The player's adapters (audio elements, asset reads, file export, ringtone, ids) are built in
- * `browser_player_platform.ts`, which comes with the player's page: the first screen's code
+ * `browser_player_page.tsx`, which comes with the player's page: the first screen's code
  * does not carry them.
  */
 import { buildSettings } from '../app_definition/build_settings_value';

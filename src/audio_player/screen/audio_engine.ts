@@ -1,7 +1,7 @@
 /**
  * The collaborators of the audio player activity, in one bundle that the player screen reads
  * from context: the player registry, the asset reader, the cover extractor and the platform
- * facts the playlist needs. Start-up provides the browser's (`startup/browser_player_platform`);
+ * facts the playlist needs. Start-up provides the browser's (`startup/browser_player_page`);
  * tests provide in-memory ones.
  */
 import { createContext, createElement, useContext, type ReactNode } from 'react';

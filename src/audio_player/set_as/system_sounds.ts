@@ -1,7 +1,7 @@
 /**
  * The platform services behind "set as": the device information (which Android version), the
  * ringtone setter, and the file export that stands in for the setter where it cannot work.
- * Start-up provides the browser's adapters (`startup/browser_player_platform`); tests provide
+ * Start-up provides the browser's adapters (`startup/browser_player_page`); tests provide
  * in-memory ones.
  */
 import { createContext, createElement, useContext, type ReactNode } from 'react';
