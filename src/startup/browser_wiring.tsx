@@ -1,7 +1,7 @@
 /**
  * The one place where the app's parts meet: the real adapters (from `browser_platform.ts`) and
  * services behind each step of start-up. It wires; the order and the rules live in
- * `startup.ts`.
+ * `start_order.ts`.
  */
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -31,7 +31,7 @@ import { replayEarlyTap, takeEarlyTap } from './early_taps';
 import { installBrowserGuardedZone } from './guarded_zone';
 import { activityPages, prefetchPages } from './pages';
 import { RootApplication } from './root_application';
-import type { StartupSteps } from './startup';
+import type { StartupSteps } from './start_order';
 
 // --- ads ---------------------------------------------------------------------------------
 const bannerFor: FrameServices['bannerFor'] = bannerForActivity;
