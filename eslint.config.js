@@ -8,17 +8,31 @@ import tseslint from 'typescript-eslint';
 // startup/ wires everything together.
 const restricted = (patterns, paths = []) => ['error', { patterns, paths }];
 
-const layer = (files, forbidden) => ({
-  files,
-  rules: {
-    'no-restricted-imports': restricted(
-      forbidden.map((glob) => ({
-        group: [glob],
-        message: 'This import goes against the direction of the layers (see README, Layout).',
-      })),
-    ),
-  },
-});
+// Start-up alone chooses the browser's adapters (the `web` module of each platform folder, and
+// the error reporting on its SDK) and hands them down; everything else is given them, so that
+// a test or another platform can give others. Tests may build on a browser adapter.
+const ADAPTER_MESSAGE =
+  "Only src/startup/ builds the browser's adapters; take them from what start-up hands down (see src/startup/README.md).";
+const BROWSER_ADAPTERS = [
+  '**/platform/*/web',
+  '**/platform/*/web.ts',
+  '**/platform/*/web.tsx',
+  '**/platform/error_reporting/sentry*',
+].map((glob) => ({ group: [glob], message: ADAPTER_MESSAGE }));
+const TESTS = (files) =>
+  files.map((glob) => (glob.endsWith('/**') ? `${glob}/*.test.{ts,tsx}` : `${glob}.test.{ts,tsx}`));
+
+const layer = (files, forbidden, { adapters = true } = {}) => {
+  const patterns = forbidden.map((glob) => ({
+    group: [glob],
+    message: 'This import goes against the direction of the layers (see README, Layout).',
+  }));
+  if (!adapters) return [{ files, rules: { 'no-restricted-imports': restricted(patterns) } }];
+  return [
+    { files, rules: { 'no-restricted-imports': restricted([...patterns, ...BROWSER_ADAPTERS]) } },
+    { files: TESTS(files), rules: { 'no-restricted-imports': restricted(patterns) } },
+  ];
+};
 
 const ROOM_MESSAGE =
   'This room of the player wing may not import this (see src/audio_player/README.md).';
@@ -42,16 +56,24 @@ const room = (files, forbidden, { plain = false } = {}) => {
   const noAdapter = ['**/platform/*/react', '**/platform/*/web', '**/platform/*/web.ts'].map(
     entry(ROOM_MESSAGE),
   );
-  if (!plain) return [{ files, rules: { 'no-restricted-imports': restricted(base) } }];
+  if (!plain) {
+    return [
+      { files, rules: { 'no-restricted-imports': restricted([...base, ...BROWSER_ADAPTERS]) } },
+      { files: TESTS(files), rules: { 'no-restricted-imports': restricted(base) } },
+    ];
+  }
   return [
     {
       files,
       rules: {
-        'no-restricted-imports': restricted([...base, ...noReact, ...noAdapter], reactPackages),
+        'no-restricted-imports': restricted(
+          [...base, ...noReact, ...noAdapter, ...BROWSER_ADAPTERS],
+          reactPackages,
+        ),
       },
     },
     {
-      files: files.map((glob) => `${glob}/*.test.{ts,tsx}`),
+      files: TESTS(files),
       rules: { 'no-restricted-imports': restricted([...base, ...noReact], reactPackages) },
     },
   ];
@@ -106,21 +128,23 @@ export default tseslint.config(
     files: ['**/*.mjs', '**/*.js'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
-  layer(['src/platform/**'], APP),
-  layer(
+  // Files of src/ that no layer below names (the test set-up, for one).
+  ...layer(['src/*'], []),
+  ...layer(['src/platform/**'], APP, { adapters: false }),
+  ...layer(
     ['src/app_definition/**'],
     APP.filter((p) => p !== '**/app_definition/**'),
   ),
   // An app's folder knows the definition's model and the platform, as the definitions did.
-  layer(
+  ...layer(
     ['apps/**'],
     APP.filter((p) => p !== '**/app_definition/**'),
   ),
-  layer(
+  ...layer(
     ['src/shell/**'],
     ['**/startup/**', '**/activities/**', '**/audio_player/**', '**/ads/**', '**/engagement/**'],
   ),
-  layer(
+  ...layer(
     ['src/activities/dashboard/**'],
     [
       '**/startup/**',
@@ -131,7 +155,7 @@ export default tseslint.config(
       '**/engagement/**',
     ],
   ),
-  layer(
+  ...layer(
     ['src/activities/custom_page/**'],
     [
       '**/startup/**',
@@ -142,7 +166,7 @@ export default tseslint.config(
       '**/engagement/**',
     ],
   ),
-  layer(
+  ...layer(
     ['src/activities/about/**'],
     [
       '**/startup/**',
@@ -153,25 +177,25 @@ export default tseslint.config(
       '**/engagement/**',
     ],
   ),
-  layer(
+  ...layer(
     ['src/audio_player/**'],
     ['**/startup/**', '**/activities/**', '**/ads/**', '**/engagement/**'],
   ),
   // The player wing's rooms (see src/audio_player/README.md). The engine and the covers are
   // plain TypeScript: no React, no MUI, no browser adapter (the running app hands those in), and
   // nothing of the rooms that draw. Tests may build on a browser adapter, as elsewhere.
-  room(['src/audio_player/engine/**'], ['**/screen/**', '**/set_as/**'], {
+  ...room(['src/audio_player/engine/**'], ['**/screen/**', '**/set_as/**'], {
     plain: true,
   }),
-  room(['src/audio_player/covers/**'], ['**/screen/**', '**/set_as/**'], {
+  ...room(['src/audio_player/covers/**'], ['**/screen/**', '**/set_as/**'], {
     plain: true,
   }),
-  room(['src/audio_player/set_as/**'], ['**/screen/**']),
-  layer(
+  ...room(['src/audio_player/set_as/**'], ['**/screen/**']),
+  ...layer(
     ['src/ads/**'],
     ['**/startup/**', '**/activities/**', '**/audio_player/**', '**/engagement/**'],
   ),
-  layer(
+  ...layer(
     ['src/engagement/**'],
     ['**/startup/**', '**/activities/**', '**/audio_player/**', '**/ads/**'],
   ),

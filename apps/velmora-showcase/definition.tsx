@@ -10,9 +10,9 @@ import IconButton from '@mui/material/IconButton';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactElement } from 'react';
 import type { WebFontLoader } from '@velmora/platform/fonts/types';
-import { WebUrlLauncher } from '@velmora/platform/url_launcher/web';
 import type { BuildSettings } from '@velmora/app_definition/build_settings';
 import { ABOUT_ROUTE, aboutAction } from '@velmora/app_definition/about_action';
+import { useActionPlatform } from '@velmora/app_definition/action_platform';
 import { APP_NAME, PACKAGE_ID } from './identity';
 import {
   TileCache,
@@ -114,6 +114,20 @@ function icon(codePoint: number, fontFamily: ActivityIcon['fontFamily']): Activi
   return { codePoint, fontFamily, fontPackage: FONT_PACKAGE, matchTextDirection: false };
 }
 
+/** The bar's button of a web-page action: it opens the page with the launcher it is handed. */
+function WebPageButton(props: { label: string; glyph: ReactElement; url: string }): ReactElement {
+  const { urlLauncher } = useActionPlatform();
+  return (
+    <IconButton
+      color="inherit"
+      aria-label={props.label}
+      onClick={() => void urlLauncher.launch(props.url)}
+    >
+      {props.glyph}
+    </IconButton>
+  );
+}
+
 /** An app-bar action that opens one of the publisher's web pages outside the app. */
 function webPageAction(
   key: string,
@@ -121,15 +135,13 @@ function webPageAction(
   glyph: ReactElement,
   url: string,
 ): ActivityAction {
-  const open = (): void => void new WebUrlLauncher().launch(url);
   return {
     key,
-    toolbarControl: (
-      <IconButton color="inherit" aria-label={label} onClick={open}>
-        {glyph}
-      </IconButton>
-    ),
-    menuItem: { content: <ListItemText primary={label} />, onSelect: open },
+    toolbarControl: <WebPageButton label={label} glyph={glyph} url={url} />,
+    menuItem: {
+      content: <ListItemText primary={label} />,
+      onSelect: (_context, { urlLauncher }) => void urlLauncher.launch(url),
+    },
   };
 }
 

@@ -39,7 +39,7 @@ test('a page whose code cannot be fetched shows the error in its frame; back and
   let reachable = false;
   // A dropped connection on a first visit: the player's code never arrives, also not when it is
   // fetched ahead of need.
-  await page.route('**/_app/PlayerScreen-*.js', (route) =>
+  await page.route('**/_app/browser_player_page-*.js', (route) =>
     reachable ? route.fallback() : route.abort('internetdisconnected'),
   );
   await page.goto('/');
@@ -74,7 +74,7 @@ test('a page whose code cannot be fetched shows the error in its frame; back and
 
   // The failure is reported, once: the failed fetch ahead of need is not reported, and the
   // client folds the second, identical failure into the first.
-  const failures = () => reports.mentioning('PlayerScreen-');
+  const failures = () => reports.mentioning('browser_player_page-');
   await expect.poll(async () => (await failures()).length).toBe(1);
   await page.waitForTimeout(1500);
   expect(await failures()).toHaveLength(1);

@@ -1,5 +1,5 @@
 // How the first screen's code is cut into files. The entry evaluates the app in stages, each
-// an import() of its own (see src/startup/main.tsx); by default the bundler would spread those
+// an import() of its own (see src/startup/staged_entry.ts); by default the bundler would spread those
 // stages' modules over some thirty small shared files, and on a slow link every file is one
 // more request waiting its turn for a connection. Here each stage's modules that no earlier
 // stage holds become one file, so the first screen comes in a handful of requests and each
@@ -14,7 +14,7 @@ const REEXPORTING_INDEX = /node_modules[\\/].*[\\/]index\.mjs$/;
  * @param {string} root the project folder
  * @param {string} entry the entry module, relative to `root`
  */
-export function firstScreenChunks(root, entry = 'src/startup/main.tsx') {
+export function firstScreenChunks(root, entry = 'src/startup/staged_entry.ts') {
   const entryId = resolve(root, entry);
   /** @type {Map<string, string> | null} */
   let stageOf = null;

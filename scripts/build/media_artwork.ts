@@ -13,7 +13,7 @@ import sharp from 'sharp';
 import type { Plugin, PluginOption } from 'vite';
 import type { BuildSettings } from '../../src/app_definition/build_settings.ts';
 import type { ArtworkSource } from '../../src/startup/notification_picture_sources.ts';
-import type { MediaArtwork } from '../../src/platform/audio_player/web.ts';
+import type { MediaArtwork } from '../../src/platform/audio_player/types.ts';
 import { withDefinitionServer } from './definition_server.mjs';
 
 export const MEDIA_ARTWORK_MODULE = 'virtual:velmora-media-artwork';

@@ -1,25 +1,30 @@
 /**
- * The ad step with the browser's adapters: the test-ad layer in place of the ads SDK, `fetch`
- * for the ad server, and the page's visibility as the app lifecycle.
+ * The ad step and the frame's banner as start-up uses them, on the adapters it hands in: in a
+ * browser, the test-ad layer in place of the ads SDK, `fetch` for the ad server, and the page's
+ * visibility as the app lifecycle.
  */
-import { buildSettings } from '../app_definition/build_settings_value';
 import type { ActivityDescriptor, AppDefinition } from '../app_definition/model';
-import { TestAdsSdk } from '../platform/ads/web';
-import { WebDeviceInfo } from '../platform/device_info/web';
-import { FetchHttpClient } from '../platform/http/web';
-import { PageLifecycle } from '../platform/lifecycle/web';
 import type { ReactElement } from 'react';
-import { runAdInitialisation, type StartedAds } from './ad_startup';
+import { runAdInitialisation, type AdStartupDeps, type StartedAds } from './ad_startup';
 import { bannerManager } from './banner_manager';
 
 export { disposeAds } from './ad_startup';
 
-export function runBrowserAdInitialisation(definition: AppDefinition): Promise<StartedAds | null> {
+/** The adapters the ad step runs on. */
+export type AdPlatform = Pick<
+  AdStartupDeps,
+  'deviceInfo' | 'adsSdk' | 'newRequestClient' | 'lifecycle'
+>;
+
+export function runBrowserAdInitialisation(
+  definition: AppDefinition,
+  platform: AdPlatform,
+): Promise<StartedAds | null> {
   return runAdInitialisation(definition, {
-    deviceInfo: new WebDeviceInfo(),
-    adsSdk: new TestAdsSdk({ failLoads: buildSettings.testAdsFail }),
-    newRequestClient: () => new FetchHttpClient(),
-    lifecycle: new PageLifecycle(),
+    deviceInfo: platform.deviceInfo,
+    adsSdk: platform.adsSdk,
+    newRequestClient: platform.newRequestClient,
+    lifecycle: platform.lifecycle,
   });
 }
 

@@ -6,6 +6,7 @@
 import type { ReactElement } from 'react';
 import type { AppTheme } from './theme';
 import type { UiContext } from '../platform/navigator/types';
+import type { UrlLauncher } from '../platform/url_launcher/types';
 
 /** A 32-bit ARGB colour, 0xAARRGGBB. */
 export type Argb = number;
@@ -72,10 +73,22 @@ export interface CardShape {
   readonly borderWidth: number;
 }
 
-/** An overflow-menu entry of an action; `onSelect` runs with the frame's context. */
+/**
+ * What the run-time hands an action: the platform services it may use, so that a definition
+ * never builds an adapter of its own. A toolbar control reads it with `useActionPlatform`.
+ */
+export interface ActionPlatform {
+  /** Opens web addresses outside the app. */
+  readonly urlLauncher: UrlLauncher;
+}
+
+/**
+ * An overflow-menu entry of an action; `onSelect` runs with the frame's context and the
+ * platform the run-time hands it.
+ */
 export interface ActionMenuItem {
   readonly content: ReactElement;
-  readonly onSelect: (context: UiContext) => void;
+  readonly onSelect: (context: UiContext, platform: ActionPlatform) => void;
 }
 
 /** An app-bar action: a toolbar control and an overflow-menu entry, both built once. */

@@ -1,12 +1,10 @@
 /**
- * The process-wide engagement services on the browser's adapters, each created on first use
- * (never on import).
+ * The engagement services of a run on the adapters start-up hands in, each created on first use
+ * (never on construction).
  */
 import type { AnalyticsPlugin } from '../platform/analytics/types';
-import { WebAnalytics } from '../platform/analytics/web';
 import type { Preferences } from '../platform/preferences/types';
-import { LocalStoragePreferences } from '../platform/preferences/web';
-import { WebStoreReview } from '../platform/store_review/web';
+import type { StoreReviewPlatform } from '../platform/store_review/types';
 import { openExternalUrl } from '../shell/navigation_service';
 import { AnalyticsConsentListener } from './analytics';
 import { RateAppManager } from './rate_app_manager';
@@ -42,45 +40,49 @@ class DeferredRateDialogPresenter implements RateDialogPresenter {
   }
 }
 
-let preferences: Preferences | undefined;
-let storageFailures = new StorageFailureReports(() => {});
-let rateApp: RateAppManager | undefined;
-let consent: AnalyticsConsentListener | undefined;
-let analytics: AnalyticsPlugin | undefined;
-
-/**
- * Where the engagement services report broken storage (once per run); start-up points it at the
- * error reporting before any of them is created.
- */
-export function reportStorageFailuresTo(report: (error: unknown) => void): void {
-  storageFailures = new StorageFailureReports(report);
+/** The adapters the engagement services run on; each is read when a service first needs it. */
+export interface EngagementPlatform {
+  readonly preferences: Preferences;
+  readonly storeReview: StoreReviewPlatform;
+  readonly analytics: AnalyticsPlugin;
 }
 
-export function appPreferences(): Preferences {
-  preferences ??= new LocalStoragePreferences();
-  return preferences;
-}
+export class EngagementServices {
+  private readonly storageFailures: StorageFailureReports;
+  private rateApp: RateAppManager | undefined;
+  private consent: AnalyticsConsentListener | undefined;
 
-export function rateAppManager(): RateAppManager {
-  rateApp ??= new RateAppManager({
-    preferences: appPreferences(),
-    platform: new WebStoreReview(),
-    presenter: new DeferredRateDialogPresenter(),
-    openStorePage: openExternalUrl,
-    onStorageFailure: (error) => storageFailures.failed(error),
-  });
-  return rateApp;
-}
+  /**
+   * `reportStorageFailure` is where the services report broken storage (once per run); start-up
+   * points it at the error reporting.
+   */
+  constructor(
+    private readonly platform: EngagementPlatform,
+    reportStorageFailure: (error: unknown) => void,
+  ) {
+    this.storageFailures = new StorageFailureReports(reportStorageFailure);
+  }
 
-/** Creating the listener starts its read of the stored consent flag. */
-export function analyticsConsentListener(): AnalyticsConsentListener {
-  consent ??= new AnalyticsConsentListener(appPreferences(), (error) =>
-    storageFailures.failed(error),
-  );
-  return consent;
-}
+  rateAppManager(): RateAppManager {
+    this.rateApp ??= new RateAppManager({
+      preferences: this.platform.preferences,
+      platform: this.platform.storeReview,
+      presenter: new DeferredRateDialogPresenter(),
+      openStorePage: openExternalUrl,
+      onStorageFailure: (error) => this.storageFailures.failed(error),
+    });
+    return this.rateApp;
+  }
 
-export function analyticsPlugin(): AnalyticsPlugin {
-  analytics ??= new WebAnalytics();
-  return analytics;
+  /** Creating the listener starts its read of the stored consent flag. */
+  analyticsConsentListener(): AnalyticsConsentListener {
+    this.consent ??= new AnalyticsConsentListener(this.platform.preferences, (error) =>
+      this.storageFailures.failed(error),
+    );
+    return this.consent;
+  }
+
+  analyticsPlugin(): AnalyticsPlugin {
+    return this.platform.analytics;
+  }
 }

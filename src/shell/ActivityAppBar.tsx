@@ -9,10 +9,17 @@ import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Fragment, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
-import type { ActivityAction, ActivityDescriptor, IconStyle } from '../app_definition/model';
+import { ActionPlatformProvider } from '../app_definition/action_platform';
+import type {
+  ActionPlatform,
+  ActivityAction,
+  ActivityDescriptor,
+  IconStyle,
+} from '../app_definition/model';
 import { argbToCss } from '../app_definition/theme';
 import { useNavigator, usePage } from '../platform/navigator/react';
 import { useFrame } from './frame_context';
+import { installedUrlLauncher } from './navigation_service';
 import { appBarLook, elevationOverlay, isOpaque } from './mui_theme';
 import { PartBoundary, retriableLazy, usePart, usePartAttempt } from './part_boundary';
 import { SearchBar } from './search_bar';
@@ -73,18 +80,21 @@ function OverflowButton(props: { actions: readonly ActivityAction[] }): ReactNod
   );
 }
 
+/** What the actions are handed: the platform services start-up has put in place. */
+const ACTION_PLATFORM: ActionPlatform = { urlLauncher: installedUrlLauncher };
+
 /** The actions in the bar: up to three as they are; from four on, two and a menu of the rest. */
 export function ActionsArea(props: { actions: readonly ActivityAction[] }): ReactNode {
   const { actions } = props;
   const visible = actions.length <= MAX_TOOLBAR_ACTIONS ? actions : actions.slice(0, 2);
   const inMenu = actions.length <= MAX_TOOLBAR_ACTIONS ? [] : actions.slice(2);
   return (
-    <>
+    <ActionPlatformProvider value={ACTION_PLATFORM}>
       {visible.map((action) => (
         <Fragment key={action.key}>{action.toolbarControl}</Fragment>
       ))}
       {inMenu.length > 0 ? <OverflowButton actions={inMenu} /> : null}
-    </>
+    </ActionPlatformProvider>
   );
 }
 

@@ -7,8 +7,11 @@ import { MemoryUrlLauncher } from '../platform/url_launcher/memory';
 import {
   NavigationService,
   heldMoveMessage,
+  installedUrlLauncher,
+  navigationService,
   openExternalUrl,
   type HeldReason,
+  replaceNavigationService,
   replaceUrlLauncher,
   type NavigationListener,
 } from './navigation_service';
@@ -263,6 +266,39 @@ describe('openExternalUrl', () => {
       replaceUrlLauncher(launcher);
       await expect(openExternalUrl(url)).rejects.toThrow(`Could not launch ${url}`);
       expect(launcher.launched).toEqual([]);
+    },
+  );
+});
+
+describe('what start-up puts in place', () => {
+  afterEach(() => {
+    replaceUrlLauncher();
+    replaceNavigationService();
+  });
+
+  it('the process-wide service is the one put in place, and fails while there is none', () => {
+    expect(() => navigationService()).toThrow(
+      'navigationService needs a NavigationService put in place by start-up',
+    );
+    const service = new NavigationService(new MemoryPermissionService());
+    replaceNavigationService(service);
+    expect(navigationService()).toBe(service);
+  });
+
+  it.each([
+    ['openExternalUrl', (url: string) => openExternalUrl(url)],
+    ['the launcher handed to actions', (url: string) => installedUrlLauncher.launch(url)],
+  ])(
+    '%s fails while no launcher is in place, and opens with the one put in place',
+    async (_name, open) => {
+      const url = 'https://example.com/page';
+      await expect(open(url)).rejects.toThrow(
+        'Opening a web address needs a UrlLauncher put in place by start-up',
+      );
+      const launcher = new MemoryUrlLauncher();
+      replaceUrlLauncher(launcher);
+      await open(url);
+      expect(launcher.launched).toEqual([url]);
     },
   );
 });

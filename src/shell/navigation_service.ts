@@ -1,7 +1,5 @@
 import type { ActivityDescriptor } from '../app_definition/model';
 import type { PermissionService } from '../platform/permissions/types';
-import { WebPermissionService } from '../platform/permissions/web';
-import { WebUrlLauncher } from '../platform/url_launcher/web';
 import type { PageNavigator, UiContext } from '../platform/navigator/types';
 import type { UrlLauncher } from '../platform/url_launcher/types';
 import { developerLog } from '../platform/console/console';
@@ -235,27 +233,46 @@ export class NavigationService {
 
 let instance: NavigationService | undefined;
 
-/** The process-wide service, created on first use. */
+/**
+ * The process-wide service: the one start-up puts in place on the platform's permissions (tests
+ * put their own). Asked for before, it fails: a move without the permission step would be a
+ * wiring fault.
+ */
 export function navigationService(): NavigationService {
-  instance ??= new NavigationService(new WebPermissionService());
+  if (instance === undefined) {
+    throw new Error('navigationService needs a NavigationService put in place by start-up');
+  }
   return instance;
 }
 
-/** Puts `service` (or, with none, a fresh one on next use) in place of the process-wide one. */
+/** Puts `service` in place of the process-wide one; with none, the next use fails. */
 export function replaceNavigationService(service?: NavigationService): void {
   instance = service;
 }
 
 let launcher: UrlLauncher | undefined;
 
-/** Puts a launcher in place of the browser's, for tests. */
+/** Puts the platform's launcher in place (start-up, or a test); with none, opening fails. */
 export function replaceUrlLauncher(replacement?: UrlLauncher): void {
   launcher = replacement;
 }
 
+function currentLauncher(): UrlLauncher {
+  if (launcher === undefined) {
+    throw new Error('Opening a web address needs a UrlLauncher put in place by start-up');
+  }
+  return launcher;
+}
+
+/** The launcher in place at the time of each call, for those that are handed a launcher. */
+export const installedUrlLauncher: UrlLauncher = {
+  canLaunch: async (url) => currentLauncher().canLaunch(url),
+  launch: async (url) => currentLauncher().launch(url),
+};
+
 /** Opens a web address outside the app; fails with "Could not launch <url>" when it cannot. */
 export async function openExternalUrl(url: string): Promise<void> {
-  launcher ??= new WebUrlLauncher();
-  if (!(await launcher.canLaunch(url))) throw new Error(`Could not launch ${url}`);
-  await launcher.launch(url);
+  const current = currentLauncher();
+  if (!(await current.canLaunch(url))) throw new Error(`Could not launch ${url}`);
+  await current.launch(url);
 }

@@ -2,6 +2,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { useActionPlatform } from '../app_definition/action_platform';
 import type { ActivityAction } from '../app_definition/model';
 import { argbToCss } from '../app_definition/theme';
 import { useBackHandler, useUiContext } from '../platform/navigator/react';
@@ -14,6 +15,7 @@ export function OverflowMenu(props: {
 }): ReactNode {
   const { anchor } = props;
   const ui = useUiContext();
+  const platform = useActionPlatform();
   const theme = useTheme();
   const close = props.onClose;
   useBackHandler(anchor !== null, close);
@@ -40,7 +42,7 @@ export function OverflowMenu(props: {
             key={action.key}
             onClick={() => {
               close();
-              action.menuItem.onSelect(ui);
+              action.menuItem.onSelect(ui, platform);
             }}
           >
             {action.menuItem.content}

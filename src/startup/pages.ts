@@ -4,9 +4,8 @@ import { lazyPage } from '../shell/page_boundary';
 
 // The first page comes with the app; every other page is a chunk of its own, fetched when the
 // app is idle after its start or, at the latest, when the page is first opened.
-const player = lazyPage(() =>
-  import('../audio_player/screen/PlayerScreen').then((m) => m.PlayerScreen),
-);
+// The player's page comes with the browser's adapters that only it uses.
+const player = lazyPage(() => import('./browser_player_page').then((m) => m.BrowserPlayerScreen));
 const customPage = lazyPage(() =>
   import('../activities/custom_page/CustomPageView').then((m) => m.CustomPageView),
 );

@@ -1,6 +1,6 @@
 /**
  * When a file of the app's start cannot be fetched. The index page paints the dashboard before
- * any of the app's code has arrived, and the code then comes in stages (see main.tsx). A stage
+ * any of the app's code has arrived, and the code then comes in stages (see staged_entry.ts). A stage
  * whose file fails is fetched again a few times; when it still fails, the painted screen says so
  * with a "Try again" button that fetches what failed and goes on from there. A tap that the
  * painted screen held for the live page is let go, as the page will not come by itself. Every

@@ -1,25 +1,15 @@
 /**
  * The collaborators of the audio player activity, in one bundle that the player screen reads
  * from context: the player registry, the asset reader, the cover extractor and the platform
- * facts the playlist needs. The running app uses the browser's; tests provide in-memory ones.
+ * facts the playlist needs. Start-up provides the browser's (`startup/browser_player_page`);
+ * tests provide in-memory ones.
  */
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import type { Playlist } from '../../app_definition/model';
 import type { AssetReader } from '../../platform/asset_reader/types';
-import { FetchAssetReader } from '../../platform/asset_reader/web';
-import { runsOnIos } from '../../platform/audio_player/current_platform';
 import type { AudioPlayerRegistry } from '../../platform/audio_player/types';
-import { webAudioPlayers } from '../../platform/audio_player/web';
 import type { Preferences } from '../../platform/preferences/types';
-import { LocalStoragePreferences } from '../../platform/preferences/web';
-import { randomUuid } from '../../platform/uuid/web';
-import { builtMediaArtwork } from './built_notification_pictures';
-import {
-  browserCoverExtractor,
-  CoverArtLoader,
-  CoverReads,
-  type CoverExtractor,
-} from '../covers/cover_art';
+import { CoverArtLoader, CoverReads, type CoverExtractor } from '../covers/cover_art';
 import { followNotificationArtwork } from '../engine/notification_pictures';
 import { PlayerController, type MessageSink } from '../engine/player_controller';
 import { PlayerSession } from '../engine/player_session';
@@ -35,21 +25,6 @@ export interface AudioEngine {
   readonly preferences?: Preferences;
 }
 
-let browserEngine: AudioEngine | undefined;
-
-/** The process-wide engine of the running app, created on first use. */
-export function browserAudioEngine(): AudioEngine {
-  browserEngine ??= {
-    players: webAudioPlayers(builtMediaArtwork),
-    assets: new FetchAssetReader(),
-    covers: browserCoverExtractor(),
-    isIos: runsOnIos,
-    newUuid: randomUuid,
-    preferences: new LocalStoragePreferences(),
-  };
-  return browserEngine;
-}
-
 const AudioEngineContext = createContext<AudioEngine | null>(null);
 
 /** Hands `engine` to the player screens below (tests pass in-memory collaborators). */
@@ -60,9 +35,11 @@ export function AudioEngineProvider(props: {
   return createElement(AudioEngineContext.Provider, { value: props.engine }, props.children);
 }
 
-/** The engine provided above, or the browser's. */
+/** The engine provided above; a page drawn without one is a wiring fault, and fails at once. */
 export function useAudioEngine(): AudioEngine {
-  return useContext(AudioEngineContext) ?? browserAudioEngine();
+  const engine = useContext(AudioEngineContext);
+  if (engine === null) throw new Error('useAudioEngine needs an AudioEngineProvider above it');
+  return engine;
 }
 
 /** A playlist loader for `playlist` (not started: call `load`). */

@@ -1,5 +1,5 @@
 import catalogue from 'virtual:velmora-media-artwork';
-import type { ArtworkCatalogue } from '../../platform/audio_player/web';
+import type { ArtworkCatalogue } from '../../platform/audio_player/types';
 
 /** The notification pictures made for the app's clips when it was built. */
 export const builtMediaArtwork: ArtworkCatalogue = (item) =>

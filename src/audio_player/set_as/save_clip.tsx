@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import type { PlayerItem } from '../../platform/audio_player/types';
-import { itemUrl } from '../../platform/audio_player/web';
+import { itemUrl } from '../../platform/audio_player/item_url';
 import { developerLog } from '../../platform/console/console';
 import {
   ShareCancelledError,

@@ -12,6 +12,7 @@ import { StackNavigator } from '../../platform/navigator/stack_navigator';
 import { MemoryRingtoneSetter, type RecordedRingtoneRequest } from '../../platform/ringtone/memory';
 import { RingtonePlatformError, SystemSoundsUnavailableError } from '../../platform/ringtone/types';
 import { MemoryFileExport } from '../../platform/file_export/memory';
+import { MemoryUrlLauncher } from '../../platform/url_launcher/memory';
 import { toMuiTheme } from '../../shell/mui_theme';
 import { MessageBarProvider, type MessageOptions } from '../../shell/message_bar';
 import { SetAsRunner, setAsSystemSound, type VersionDialogRequest } from './set_as';
@@ -293,7 +294,10 @@ describe('SetAsAction', () => {
     // The overflow entry of the single form is the same request.
     render(action.menuItem.content);
     expect(screen.getByText('Set as ringtone')).toBeInTheDocument();
-    action.menuItem.onSelect({ navigator: new StackNavigator(() => true, '/') });
+    action.menuItem.onSelect(
+      { navigator: new StackNavigator(() => true, '/') },
+      { urlLauncher: new MemoryUrlLauncher() },
+    );
     await waitFor(() => expect(ringtone.requests).toHaveLength(2));
   });
 

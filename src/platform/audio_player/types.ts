@@ -104,3 +104,14 @@ export interface AudioPlayerRegistry {
   /** A snapshot of the registered players. */
   players(): readonly AudioPlayer[];
 }
+
+/** One size of a picture for the system media notification. */
+export interface MediaArtwork {
+  readonly src: string;
+  /** "96x96", as the Media Session API takes it. */
+  readonly sizes: string;
+  readonly type: string;
+}
+
+/** The pictures made ahead for an item, or nothing. */
+export type ArtworkCatalogue = (item: PlayerItem) => readonly MediaArtwork[] | undefined;

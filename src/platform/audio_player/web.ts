@@ -3,12 +3,13 @@
  * and the player that plays last holds the Media Session (the system media notification, the
  * lock screen and headset buttons). Players live in a process-wide registry until disposed of.
  */
-import { assetUrl } from '../asset_reader/asset_url';
 import { Observable } from '../observable/observable';
 import { keepCopy } from '../offline/kept_copies';
+import { itemUrl } from './item_url';
 import {
   AudioLoadError,
   RESTART_THRESHOLD_MS,
+  type ArtworkCatalogue,
   type AudioPlayer,
   type AudioPlayerRegistry,
   type NowPlaying,
@@ -16,6 +17,9 @@ import {
   type PlayerItem,
   type PlayerState,
 } from './types';
+
+export type { ArtworkCatalogue, MediaArtwork } from './types';
+export { itemUrl } from './item_url';
 
 /** The part of an audio element that a player uses. */
 export type AudioElementLike = Pick<
@@ -65,17 +69,6 @@ export interface WebPlayerEnvironment {
   readonly keepCopy?: (url: string) => Promise<void>;
 }
 
-/** One size of a picture for the system media notification. */
-export interface MediaArtwork {
-  readonly src: string;
-  /** "96x96", as the Media Session API takes it. */
-  readonly sizes: string;
-  readonly type: string;
-}
-
-/** The pictures made ahead for an item, or nothing. */
-export type ArtworkCatalogue = (item: PlayerItem) => readonly MediaArtwork[] | undefined;
-
 /** The browser's elements, Media Session and document. */
 export function browserEnvironment(): WebPlayerEnvironment {
   return {
@@ -89,12 +82,6 @@ export function browserEnvironment(): WebPlayerEnvironment {
     revokeObjectUrl: (url) => URL.revokeObjectURL(url),
     keepCopy,
   };
-}
-
-/** The address the element loads for an item: asset paths are relative to the app's root. */
-export function itemUrl(item: PlayerItem): string {
-  if (item.kind === 'asset') return assetUrl(item.path);
-  return item.path;
 }
 
 const MEDIA_ERRORS: Record<number, string> = {

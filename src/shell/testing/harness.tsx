@@ -10,7 +10,7 @@ import { DefinitionProvider } from '../../app_definition/definition_context';
 import type { AppDefinition } from '../../app_definition/model';
 import { buildVeldrinSounds } from '../../../apps/veldrin-sounds/definition';
 import { identity } from '../../../apps/veldrin-sounds/identity';
-import { SelfHostedFontLoader } from '../../platform/fonts/web';
+import { MemoryFontLoader } from '../../platform/fonts/memory';
 import { NavigatorProvider, PageStack } from '../../platform/navigator/react';
 import { StackNavigator } from '../../platform/navigator/stack_navigator';
 import { FrameServicesProvider, noFrameServices, type FrameServices } from '../frame_services';
@@ -20,7 +20,7 @@ import { muiThemeFor } from '../mui_theme';
 export function testDefinition(): AppDefinition {
   return buildVeldrinSounds({
     settings: parseBuildSettings({}, identity.settingDefaults),
-    fonts: new SelfHostedFontLoader(false),
+    fonts: new MemoryFontLoader(),
   });
 }
 

@@ -1,3 +1,7 @@
+/**
+ * The order of start-up and its rules, with no browser in it: what each step does is a field of
+ * `StartupSteps`, which `browser_wiring.tsx` fills with the real parts and tests with fakes.
+ */
 import type { AppDefinition } from '../app_definition/model';
 import type { ErrorReportingClient } from '../platform/error_reporting/types';
 import { beforeSend, releaseString, scopeTags } from './reporting';

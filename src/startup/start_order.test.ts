@@ -24,7 +24,7 @@ import {
   replaceNavigationService,
 } from '../shell/navigation_service';
 import { beforeSend } from './reporting';
-import { main, type StartupSteps } from './startup';
+import { main, type StartupSteps } from './start_order';
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 

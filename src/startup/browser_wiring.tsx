@@ -1,6 +1,7 @@
 /**
- * The one place where the app's parts meet: the real adapters and services behind each step of
- * start-up. It wires; the order and the rules live in `startup.ts`.
+ * The one place where the app's parts meet: the real adapters (from `browser_platform.ts`) and
+ * services behind each step of start-up. It wires; the order and the rules live in
+ * `start_order.ts`.
  */
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -11,37 +12,26 @@ import { bannerForActivity, disposeAds, runBrowserAdInitialisation } from '../ad
 import { buildSettings } from '../app_definition/build_settings_value';
 import type { AppDefinition } from '../app_definition/model';
 import { runAnalyticsPostStart } from '../engagement/analytics';
-import {
-  analyticsConsentListener,
-  analyticsPlugin,
-  rateAppManager,
-  reportStorageFailuresTo,
-} from '../engagement/instances';
+import { EngagementServices } from '../engagement/instances';
 import { BANNER } from '../platform/ads/types';
 import { setDebugPrintHook } from '../platform/console/console';
-import { SentryReportingClient } from '../platform/error_reporting/sentry';
-import { SelfHostedFontLoader } from '../platform/fonts/web';
 import { registerOfflineSupport } from '../platform/offline/register';
 import type { FrameServices } from '../shell/frame_services';
-import { navigationService } from '../shell/navigation_service';
+import {
+  NavigationService,
+  navigationService,
+  replaceNavigationService,
+  replaceUrlLauncher,
+} from '../shell/navigation_service';
+import { browserPlatform } from './browser_platform';
 import { replayEarlyTap, takeEarlyTap } from './early_taps';
 import { installBrowserGuardedZone } from './guarded_zone';
 import { activityPages, prefetchPages } from './pages';
 import { RootApplication } from './root_application';
-import type { StartupSteps } from './startup';
+import type { StartupSteps } from './start_order';
 
 // --- ads ---------------------------------------------------------------------------------
 const bannerFor: FrameServices['bannerFor'] = bannerForActivity;
-
-// --- engagement --------------------------------------------------------------------------
-const registerAnalyticsListener = (_definition: AppDefinition): void =>
-  navigationService().addListener(analyticsConsentListener());
-const runPostStart = (definition: AppDefinition): Promise<void> =>
-  runAnalyticsPostStart(definition, analyticsPlugin());
-const setUpRatePrompt = (definition: AppDefinition): void => void rateAppManager().init(definition);
-const maybeShow: FrameServices['maybeShow'] = (context) => rateAppManager().maybeShow(context);
-
-// -----------------------------------------------------------------------------------------
 
 /** Runs `work` once the page has loaded and the browser has a quiet moment. */
 function whenIdleAfterLoad(work: () => void): void {
@@ -54,8 +44,25 @@ function whenIdleAfterLoad(work: () => void): void {
 }
 
 export function browserStartupSteps(container: HTMLElement): StartupSteps {
-  const reporting = new SentryReportingClient();
-  reportStorageFailuresTo((error) => void reporting.captureException(error));
+  const platform = browserPlatform();
+  const reporting = platform.reporting;
+  // The shell's moves and web addresses go through the browser's permissions and launcher.
+  replaceNavigationService(new NavigationService(platform.permissions));
+  replaceUrlLauncher(platform.urlLauncher);
+  // --- engagement ------------------------------------------------------------------------
+  const engagement = new EngagementServices(
+    platform,
+    (error) => void reporting.captureException(error),
+  );
+  const registerAnalyticsListener = (_definition: AppDefinition): void =>
+    navigationService().addListener(engagement.analyticsConsentListener());
+  const runPostStart = (definition: AppDefinition): Promise<void> =>
+    runAnalyticsPostStart(definition, engagement.analyticsPlugin());
+  const setUpRatePrompt = (definition: AppDefinition): void =>
+    void engagement.rateAppManager().init(definition);
+  const maybeShow: FrameServices['maybeShow'] = (context) =>
+    engagement.rateAppManager().maybeShow(context);
+  // ----------------------------------------------------------------------------------------
   const frameServices: FrameServices = { bannerFor, maybeShow, bannerHeight: BANNER.height };
   // What the ad step started, until the root application goes away with it.
   let ads: StartedAds | null = null;
@@ -63,13 +70,13 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
   return {
     silenceDebugPrint: () => setDebugPrintHook(() => {}),
     initialiseUi: () => {},
-    buildDefinition: () => buildApp({ settings: buildSettings, fonts: new SelfHostedFontLoader() }),
+    buildDefinition: () => buildApp({ settings: buildSettings, fonts: platform.fonts }),
     reporting,
     installGuardedZone: (handler) => {
       installBrowserGuardedZone(handler);
     },
     runAdInitialisation: async (definition) => {
-      ads = await runBrowserAdInitialisation(definition);
+      ads = await runBrowserAdInitialisation(definition, platform);
     },
     registerAnalyticsListener,
     launchRoot: (definition) => {
