@@ -216,10 +216,16 @@ test.describe('the audio engine in the app', () => {
     // main thread and show up as long tasks of their own.
     const titles = await page.evaluate(async () => {
       const seen: string[] = [];
+      const title = () => document.querySelector('h2')?.textContent ?? '';
       for (let i = 1; i <= 15; i++) {
+        const before = title();
         document.querySelector<HTMLButtonElement>('button[aria-label="Next"]')?.click();
-        await new Promise((resolve) => setTimeout(resolve, 400));
-        seen.push(document.querySelector('h2')?.textContent ?? '');
+        // Until the title changes (or for at most ten seconds, and the list then shows it).
+        const until = Date.now() + 10_000;
+        while (title() === before && Date.now() < until) {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        seen.push(title());
       }
       return seen;
     });

@@ -22,6 +22,11 @@ const DRAWER_ROWS = [
 ];
 
 /** A touch drag with the finger down at `fromX`, along the middle of the screen. */
+/** Waits until the drawer's edge area, which follows a drag from the edge, is on the page. */
+async function swipeAreaReady(page: Page): Promise<void> {
+  await page.locator('.PrivateSwipeArea-root').waitFor({ state: 'attached' });
+}
+
 async function touchDrag(page: Page, fromX: number, toX: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number) => [{ x, y: 430, id: 1 }];
@@ -61,8 +66,9 @@ test.describe('with touch', () => {
   // goes back in the browser's history instead of opening the drawer.
   test('a drag from the left screen edge pulls the drawer open', async ({ page }) => {
     await openDashboard(page);
-    // The drawer's code comes in a chunk of its own, fetched as the page starts.
-    await page.waitForLoadState('networkidle');
+    // The drawer's code comes in a chunk of its own, fetched as the page starts; the drag is
+    // followed once its edge area is there.
+    await swipeAreaReady(page);
     await touchDrag(page, 2, 300);
     await expect(drawer(page)).toBeVisible();
     await expect(drawer(page).getByRole('button', { name: 'Harbour Bells' })).toBeInViewport();
@@ -70,7 +76,7 @@ test.describe('with touch', () => {
 
   test('a drag that starts away from the edge leaves the drawer shut', async ({ page }) => {
     await openDashboard(page);
-    await page.waitForLoadState('networkidle');
+    await swipeAreaReady(page);
     await touchDrag(page, 200, 390);
     await page.waitForTimeout(400);
     await expect(drawer(page)).toHaveCount(0);
