@@ -94,7 +94,9 @@ const focusIn = (modal: Locator): Promise<boolean> =>
  * Whether `control` is inside an inert element, and takes no focus when asked to. (Taken as a
  * handle while it is live: role queries do not see what is inert.)
  */
-const shutAway = (control: ElementHandle<Element>): Promise<{ inert: boolean; focusable: boolean }> =>
+const shutAway = (
+  control: ElementHandle<Element>,
+): Promise<{ inert: boolean; focusable: boolean }> =>
   control.evaluate((el) => {
     (el as HTMLElement).focus();
     return { inert: el.closest('[inert]') !== null, focusable: document.activeElement === el };
