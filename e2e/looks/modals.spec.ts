@@ -2,7 +2,7 @@ import type { ElementHandle, Locator, Page } from '@playwright/test';
 import { expect, test, passInterstitial } from '../support/fixtures';
 import { BELLS } from '../showcase/app';
 import { E2E_SHOWCASE_PORT } from '../support/ports';
-import { PLAYER, pageOf, topPage } from '../veldrin/app';
+import { ABOUT, PLAYER, pageOf, topPage } from '../veldrin/app';
 
 // While a menu, dialog, drawer or sheet is open, the page behind it is inert: none of its
 // controls takes the focus, and Tab stays in the modal. On close the focus is back on the
@@ -194,4 +194,31 @@ test('the rate dialog makes the page behind it inert, and nothing is inert once 
     )
     .toEqual([]);
   expect(await shutAway(tile)).toEqual({ inert: false, focusable: true });
+});
+
+test('a dialog that opens by itself while a page has the focus gives it back on close', async ({
+  page,
+}) => {
+  // The rate prompt comes due while the app runs: the next build of a frame opens it, drawn in
+  // a root of its own a moment after the page that took the focus.
+  const start = Date.UTC(2024, 2, 1, 9, 30);
+  await page.clock.install({ time: start });
+  await page.addInitScript((due) => {
+    localStorage.setItem('rateApp_minimumDate', String(due));
+    localStorage.setItem('rateApp_launches', '100');
+    localStorage.setItem('rateApp_doNotOpenAgain', 'false');
+  }, start + 86_400_000);
+  await page.goto('/');
+  const about = topPage(page).getByRole('button', { name: 'About', exact: true });
+  await expect(about).toBeVisible();
+  await page.clock.setSystemTime(start + 2 * 86_400_000);
+
+  await about.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Rate app' });
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => focusIn(dialog)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(pageOf(page, ABOUT).getByRole('heading', { level: 1, name: 'About' })).toBeFocused();
 });
