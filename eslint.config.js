@@ -128,6 +128,27 @@ export default tseslint.config(
     files: ['**/*.mjs', '**/*.js'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
+  {
+    // Every modal of the app is one of the shell's (src/shell/modals.tsx), which keep the page
+    // behind them inert while open.
+    files: ['src/**/*.{ts,tsx}', 'apps/**/*.{ts,tsx}'],
+    ignores: ['src/shell/modals.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'ImportDeclaration[source.value=/^@mui\\/material\\/(Dialog|Menu|Popover|Modal|Drawer|SwipeableDrawer)$/]',
+          message: 'Use the modals of src/shell/modals.tsx: they keep the page behind them inert.',
+        },
+        {
+          selector:
+            "ImportDeclaration[source.value='@mui/material'] ImportSpecifier[imported.name=/^(Dialog|Menu|Popover|Modal|Drawer|SwipeableDrawer)$/]",
+          message: 'Use the modals of src/shell/modals.tsx: they keep the page behind them inert.',
+        },
+      ],
+    },
+  },
   // Files of src/ that no layer below names (the test set-up, for one).
   ...layer(['src/*'], []),
   ...layer(['src/platform/**'], APP, { adapters: false }),

@@ -162,6 +162,29 @@ async function find(page: Page): Promise<Found[]> {
         hitSide: side,
       });
     }
+    // A spinner's ring is drawn in the stroke of its circle, over whatever lies under the ring.
+    for (const ring of scope.querySelectorAll('.MuiCircularProgress-root[role="progressbar"]')) {
+      const circle = ring.querySelector('.MuiCircularProgress-circle');
+      if (circle === null || !visible(ring) || ring.closest('[aria-hidden="true"], [inert]')) {
+        continue;
+      }
+      // The ring turns, and a turned square's bounding box reaches past the circle it is drawn
+      // in; the square as laid out, about the same centre, is where its ink can be.
+      const turned = ring.getBoundingClientRect();
+      const side = (ring as HTMLElement).offsetWidth;
+      out.push({
+        what: `spinner "${ring.getAttribute('aria-label') ?? ''}"`,
+        kind: 'part',
+        ink: inkOf(circle, getComputedStyle(circle).stroke),
+        box: {
+          x: turned.x + (turned.width - side) / 2,
+          y: turned.y + (turned.height - side) / 2,
+          width: side,
+          height: side,
+        },
+        hitSide: 0,
+      });
+    }
     // The slider's parts are drawn in their background colours.
     for (const part of scope.querySelectorAll(
       '.MuiSlider-thumb, .MuiSlider-track, .MuiSlider-rail',

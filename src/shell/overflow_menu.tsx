@@ -1,4 +1,4 @@
-import Menu from '@mui/material/Menu';
+import { Menu } from './modals';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';

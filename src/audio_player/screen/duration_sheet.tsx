@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Drawer from '@mui/material/Drawer';
+import { Drawer } from '../../shell/modals';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useBackHandler } from '../../platform/navigator/react';
 import Typography from '@mui/material/Typography';
