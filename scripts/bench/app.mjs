@@ -92,7 +92,7 @@ export function appDriver(page, cdp) {
     waitVisible: (target, timeout = STEP_TIMEOUT_MS) => waitFor(() => find(target), timeout),
     waitHidden: (target, timeout = STEP_TIMEOUT_MS) =>
       waitFor(async () => (await find(target)) === null, timeout),
-    /** The first of `targets` that shows, waiting for one; resolves to its key. */
+    /** The first of `targets`, in their order, that shows, waiting for one; resolves to its key. */
     waitAny: (targets, timeout = STEP_TIMEOUT_MS) =>
       waitFor(async () => {
         for (const [key, target] of Object.entries(targets)) {
@@ -156,8 +156,9 @@ export async function openPlayer(app, timeout = STEP_TIMEOUT_MS) {
   for (;;) {
     const shown = await expecting(
       `no button "${NAMES.play}" in page ${ROUTES.player} within ${seconds(timeout)} of pressing the tile`,
-      () => app.waitAny({ play: TARGETS.play, interstitial: TARGETS.interstitial }, left()),
+      () => app.waitAny({ interstitial: TARGETS.interstitial, play: TARGETS.play }, left()),
     );
+    // The ad first: it stands over whatever is under it.
     if (shown === 'play') return adShown;
     if (await closeInterstitialIfShown(app, left())) adShown = true;
   }
@@ -207,7 +208,7 @@ export async function openPrivacy(app, timeout = STEP_TIMEOUT_MS) {
   for (;;) {
     const shown = await expecting(
       `the policy did not load in page ${ROUTES.privacy} within ${seconds(timeout)} of pressing its tile`,
-      () => app.waitAny({ view: TARGETS.privacyView, interstitial: TARGETS.interstitial }, left()),
+      () => app.waitAny({ interstitial: TARGETS.interstitial, view: TARGETS.privacyView }, left()),
     );
     if (shown === 'view') return;
     await closeInterstitialIfShown(app, left());
