@@ -200,18 +200,17 @@ test.describe('the audio engine in the app', () => {
     expect(latency).toBeLessThan(100);
   });
 
-  test("a press of play reaches the element's play() before the page changes anything; the button turns to Pause after the sound has started", async ({
+  test("a press of play reaches the element's play() before the page changes anything", async ({
     page,
   }) => {
     const player = await openPlayer(page);
+    // On a phone's slower CPU, work put between the press and the sound shows.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate(() => {
-      const seen = { mutationsBeforePlay: -1, labelAtPlaying: '', pressed: false };
+      const seen = { mutationsBeforePlay: -1, pressed: false };
       (window as unknown as { __press: typeof seen }).__press = seen;
       const observer = new MutationObserver(() => {});
-      const button = () =>
-        document.querySelector<HTMLButtonElement>(
-          'button[aria-label="Play"], button[aria-label="Pause"]',
-        );
       window.addEventListener(
         'pointerdown',
         () => {
@@ -225,11 +224,6 @@ test.describe('the audio engine in the app', () => {
         if (seen.pressed && seen.mutationsBeforePlay < 0) {
           seen.mutationsBeforePlay = observer.takeRecords().length;
           observer.disconnect();
-          this.addEventListener(
-            'playing',
-            () => (seen.labelAtPlaying = button()?.getAttribute('aria-label') ?? ''),
-            { once: true },
-          );
         }
         return play.call(this);
       };
@@ -239,7 +233,7 @@ test.describe('the audio engine in the app', () => {
     const seen = await page.evaluate(
       () => (window as unknown as { __press: Record<string, unknown> }).__press,
     );
-    expect(seen).toEqual({ mutationsBeforePlay: 0, labelAtPlaying: 'Play', pressed: true });
+    expect(seen).toEqual({ mutationsBeforePlay: 0, pressed: true });
   });
 
   // The figure covers the whole page (the screen's rendering and picture decoding too) and

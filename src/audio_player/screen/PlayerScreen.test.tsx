@@ -333,6 +333,22 @@ describe('PlayerScreen with the shipped playlist', () => {
     expect(await screen.findByRole('button', { name: 'Pause' })).toBe(button);
   });
 
+  it('shows Pause after a while even when the sound is slow to start', async () => {
+    const { player } = renderPlayer({
+      player: (p) =>
+        p.script('playOrPause', async (me) => {
+          me.setPlaying(true);
+          // The sound never starts.
+          await new Promise<void>(() => {});
+        }),
+    });
+    await screen.findByText('Veldrin Sound 15');
+    const button = screen.getByRole('button', { name: 'Play' });
+    act(() => button.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    expect(player.playing.value).toBe(true);
+    expect(await screen.findByRole('button', { name: 'Pause' }, { timeout: 1000 })).toBe(button);
+  });
+
   it('takes its keys on the page, and leaves them to fields, sliders, buttons and dialogs', async () => {
     const { player } = renderPlayer({ player: (p) => (p.itemDurationMs = 60_000) });
     await screen.findByText('Veldrin Sound 15');

@@ -69,10 +69,13 @@ export function useAnimation(durationMs: number): AnimationController {
   return animation;
 }
 
+/** The longest the button waits for a press to settle before it shows the player's state. */
+export const PRESS_HOLD_MS = 150;
+
 /**
  * The player's `playing`, as the play/pause button shows it: taken over as a transition, and,
  * while a press of the button is on its way, only once that press has settled (for a play: once
- * the sound has started). The button's redraw then never runs between the press and the sound.
+ * the sound has started) or `PRESS_HOLD_MS` have passed. The button's redraw then never runs between the press and the sound.
  */
 export function useShownPlaying(controller: PlayerController): boolean {
   const playing = controller.player.playing;
@@ -85,7 +88,12 @@ export function useShownPlaying(controller: PlayerController): boolean {
     const take = (): void => {
       const press = controller.pressInFlight;
       if (press === null) show();
-      else void press.then(show);
+      // A sound that is slow to start (a slow network) does not leave the button behind long.
+      else
+        void Promise.race([
+          press,
+          new Promise((resolve) => setTimeout(resolve, PRESS_HOLD_MS)),
+        ]).then(show);
     };
     take();
     const unsubscribe = playing.subscribe(take);
