@@ -200,6 +200,42 @@ test.describe('the audio engine in the app', () => {
     expect(latency).toBeLessThan(100);
   });
 
+  test("a press of play reaches the element's play() before the page changes anything", async ({
+    page,
+  }) => {
+    const player = await openPlayer(page);
+    // On a phone's slower CPU, work put between the press and the sound shows.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(() => {
+      const seen = { mutationsBeforePlay: -1, pressed: false };
+      (window as unknown as { __press: typeof seen }).__press = seen;
+      const observer = new MutationObserver(() => {});
+      window.addEventListener(
+        'pointerdown',
+        () => {
+          seen.pressed = true;
+          observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        },
+        { capture: true, once: true },
+      );
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (seen.pressed && seen.mutationsBeforePlay < 0) {
+          seen.mutationsBeforePlay = observer.takeRecords().length;
+          observer.disconnect();
+        }
+        return play.call(this);
+      };
+    });
+    await button(player, 'Play').click();
+    await expect(button(player, 'Pause')).toBeVisible();
+    const seen = await page.evaluate(
+      () => (window as unknown as { __press: Record<string, unknown> }).__press,
+    );
+    expect(seen).toEqual({ mutationsBeforePlay: 0, pressed: true });
+  });
+
   // The figure covers the whole page (the screen's rendering and picture decoding too) and
   // depends on the machine's load, so it is reported, not held to; the extraction itself is
   // held to 50 ms below, on the worker alone.

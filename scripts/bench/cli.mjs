@@ -25,7 +25,7 @@ export const ROWS = [
     name: 'startup-tbt',
     phase: 'cpu',
     verdict: 'TBT at start-up',
-    about: `TBT at start-up ≤ ${BUDGETS.tbtMs} ms`,
+    about: `TBT at start-up (first paint → 3 s after load) ≤ ${BUDGETS.tbtMs} ms`,
   },
   {
     name: 'startup-task',
@@ -82,7 +82,7 @@ export const ROWS = [
     name: 'lighthouse-lcp',
     phase: 'lighthouse',
     verdict: 'Lighthouse mobile LCP',
-    about: `Lighthouse mobile LCP ≤ ${BUDGETS.lighthouseLcpMs / 1000} s`,
+    about: `Lighthouse mobile LCP ≤ ${BUDGETS.lighthouseLcpRatio} × the static page's`,
   },
   {
     name: 'heap',

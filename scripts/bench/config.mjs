@@ -7,14 +7,14 @@ export const ROUTES = {
   privacy: '/custompage_1618766598_8f8668737f',
 };
 
-/** Accessible names (role button unless said otherwise). */
+/** Accessible names (role button unless said otherwise), each an element's `aria-label`. */
 export const NAMES = {
   playerTile: 'Veldrin Sounds Listen Now',
   about: 'About',
   play: 'Play',
   pause: 'Pause',
-  /** the privacy policy's tile; its name goes on with the tile's subtitle */
-  privacyTile: /^Privacy Policy/,
+  /** the privacy policy's tile: how its name begins (it goes on with the tile's subtitle) */
+  privacyTilePrefix: 'Privacy Policy',
   /** role dialog */
   interstitial: 'Test interstitial ad',
   closeAd: 'Close ad',
@@ -25,6 +25,7 @@ export const THROTTLED_RATE = 4;
 export const BUDGETS = {
   /** app ÷ static page */
   lcpRatio: 1.3,
+  /** start-up (first paint → 3 s after load) and opening the player */
   tbtMs: 50,
   /** start-up, where the main bundle's evaluation before first paint counts too */
   longestTaskMs: 100,
@@ -32,9 +33,10 @@ export const BUDGETS = {
   openLongestTaskMs: 50,
   jsBeforeLiveBytes: 110 * 1024,
   /** live, first visit, 4× CPU, per network profile */
-  liveMs: { 'Fast 3G': 3500, 'Slow 3G': 12000 },
-  lighthouseScore: 0.97,
-  lighthouseLcpMs: 2000,
+  liveMs: { 'Fast 3G': 3500, 'Slow 3G': 10000 },
+  lighthouseScore: 0.98,
+  /** Lighthouse's LCP of the app ÷ that of the static page, in the same run */
+  lighthouseLcpRatio: 1.15,
   /** app ÷ bare audio element */
   playRatio: 1.2,
   heapBytesPerCycle: 2 * 1024,
@@ -42,6 +44,11 @@ export const BUDGETS = {
   controlFactor: 5,
 };
 
+/**
+ * TBT at start-up runs from first paint to this long after the load event, so that what the app
+ * fetches, compiles and runs at idle after load counts too.
+ */
+export const AFTER_LOAD_MS = 3000;
 /** Interactive: the tiles are drawn and then this long passes without a long task... */
 export const QUIET_MS = 5000;
 /** ...or this long after navigation start, whichever comes first. */

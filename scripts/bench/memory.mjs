@@ -4,7 +4,8 @@
 // control runs the same cycles while the bench itself keeps something alive in the page each
 // cycle, to show that the fit sees a leak of that size.
 import {
-  appLocators,
+  TARGETS,
+  appDriver,
   backToDashboard,
   closeInterstitialIfShown,
   openAbout,
@@ -54,25 +55,25 @@ export async function memoryCycles(browser, options) {
   let error = null;
   const started = Date.now();
   try {
-    const locators = appLocators(page);
+    const app = appDriver(page, cdp);
     await page.goto(`${origin}/`);
-    await locators.playerTile.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+    await app.waitVisible(TARGETS.playerTile, STEP_TIMEOUT_MS);
     for (let cycle = 0; cycle < cycles; cycle += 1) {
       if (withPlayer) {
-        if (await openPlayer(locators)) adsClosed += 1;
-        await playAndPause(locators);
-        await backToDashboard(page, locators);
+        if (await openPlayer(app)) adsClosed += 1;
+        await playAndPause(app);
+        await backToDashboard(app);
       }
       if (withAbout) {
-        await openAbout(locators);
-        await backToDashboard(page, locators);
+        await openAbout(app);
+        await backToDashboard(app);
       }
       if (withPrivacy) {
-        await openPrivacy(locators);
-        await backToDashboard(page, locators);
+        await openPrivacy(app);
+        await backToDashboard(app);
       }
       // Nothing but the interstitial may stand in the way; should it linger, close it.
-      if (await closeInterstitialIfShown(locators)) adsClosed += 1;
+      if (await closeInterstitialIfShown(app)) adsClosed += 1;
       if (leak) await page.evaluate(leakOnce);
       readings.push({ cycle, ...(await reading(cdp)) });
     }

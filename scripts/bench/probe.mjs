@@ -102,8 +102,12 @@ export function installProbe(tile) {
 
   bench.snapshot = () => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    const navigation = performance.getEntriesByType('navigation')[0];
     return {
       now: performance.now(),
+      // The end of the load event; null until it has run.
+      loadEnd:
+        navigation === undefined || navigation.loadEventEnd === 0 ? null : navigation.loadEventEnd,
       timeOrigin: performance.timeOrigin,
       fcp: fcp === undefined ? null : fcp.startTime,
       longTasks: bench.longTasks === null ? null : bench.longTasks.slice(),

@@ -116,7 +116,7 @@ export function modeRows(mode) {
     });
   };
   timeRow(
-    'TBT, first paint → interactive, ms',
+    'TBT, first paint → 3 s after load, ms',
     'startupTbt',
     BUDGETS.tbtMs,
     `TBT at start-up ≤ ${BUDGETS.tbtMs} ms`,
@@ -257,7 +257,12 @@ export function liveRows(profiles, lighthouse) {
     const refScore = summarise(lighthouse.statics.map((r) => r.score));
     const refLcp = summarise(lighthouse.statics.map((r) => r.lcp));
     const scorePass = score.n > 0 && score.median >= BUDGETS.lighthouseScore;
-    const lcpPass = lcp.n > 0 && lcp.median <= BUDGETS.lighthouseLcpMs;
+    const lcpRatio = lcp.median / refLcp.median;
+    const lcpPass =
+      lcp.n > 0 &&
+      refLcp.n > 0 &&
+      Number.isFinite(lcpRatio) &&
+      lcpRatio <= BUDGETS.lighthouseLcpRatio;
     rows.push({
       measure: 'Lighthouse mobile: performance score',
       app: cell(score, { digits: 2 }),
@@ -271,8 +276,8 @@ export function liveRows(profiles, lighthouse) {
       measure: 'Lighthouse mobile: LCP, ms',
       app: cell(lcp),
       reference: cell(refLcp),
-      ratio: fmt(lcp.median / refLcp.median, 2),
-      budget: `≤ ${BUDGETS.lighthouseLcpMs} ms`,
+      ratio: fmt(lcpRatio, 2),
+      budget: `≤ ${BUDGETS.lighthouseLcpRatio}× static`,
       verdict: lcpPass ? 'PASS' : 'FAIL',
       n: `${lcp.n}/${refLcp.n}`,
     });
@@ -283,9 +288,12 @@ export function liveRows(profiles, lighthouse) {
       figure: score.n > 0 ? fmt(score.median, 2) : why,
     });
     verdicts.push({
-      name: `Lighthouse mobile LCP ≤ ${BUDGETS.lighthouseLcpMs / 1000} s`,
+      name: `Lighthouse mobile LCP ≤ ${BUDGETS.lighthouseLcpRatio} × the static page's`,
       result: lcpPass ? 'PASS' : 'FAIL',
-      figure: lcp.n > 0 ? `${fmt(lcp.median)} ms` : why,
+      figure:
+        lcp.n > 0 && refLcp.n > 0
+          ? `${fmt(lcpRatio, 2)}× (${fmt(lcp.median)} ms ÷ ${fmt(refLcp.median)} ms)`
+          : why,
     });
   }
   return { rows, verdicts };

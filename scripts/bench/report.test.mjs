@@ -195,17 +195,18 @@ describe('live rows', () => {
   });
 
   it('passes a profile live within its budget, judged on the median, beside the static page', () => {
-    const result = liveRows([profile('Fast 3G', 3400), profile('Slow 3G', 11900)], null);
+    const result = liveRows([profile('Fast 3G', 3400), profile('Slow 3G', 9900)], null);
     expect(result.verdicts.map((v) => v.result)).toEqual(['PASS', 'PASS', 'PASS']);
     expect(result.rows[0]).toMatchObject({ reference: '2000 (2000–2000)', ratio: '1.70' });
   });
 
   it.each([
-    ['Live on Fast 3G', [profile('Fast 3G', 3600), profile('Slow 3G', 11000)], null],
-    ['Live on Slow 3G', [profile('Fast 3G', 3000), profile('Slow 3G', 12100)], null],
+    ['Live on Fast 3G', [profile('Fast 3G', 3600), profile('Slow 3G', 9000)], null],
+    ['Live on Slow 3G', [profile('Fast 3G', 3000), profile('Slow 3G', 10100)], null],
     ['JS before live', [profile('Fast 3G', 3000, 111 * 1024)], null],
-    ['Lighthouse mobile score', [], lighthouse(0.96, 1500)],
-    ['Lighthouse mobile LCP', [], lighthouse(0.99, 2100)],
+    ['Lighthouse mobile score', [], lighthouse(0.97, 1300)],
+    // The static page's LCP is 1200 ms: 1.15 × that is 1380 ms.
+    ['Lighthouse mobile LCP', [], lighthouse(0.99, 1390)],
   ])('fails "%s" just beyond its budget, and only that one', (name, profiles, lh) => {
     const result = liveRows(profiles, lh);
     expect(verdictOf(result, name).result).toBe('FAIL');

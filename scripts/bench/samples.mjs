@@ -2,7 +2,8 @@
 // player, a press of play, the about page), the static page of the dashboard's pictures, and the
 // bare audio element.
 import {
-  appLocators,
+  TARGETS,
+  appDriver,
   backToDashboard,
   expecting,
   openAbout,
@@ -12,6 +13,7 @@ import {
 } from './app.mjs';
 import { openTab } from './browser.mjs';
 import {
+  AFTER_LOAD_MS,
   INTERACTIVE_CAP_MS,
   LIVE_CAP_MS,
   NAMES,
@@ -26,7 +28,7 @@ import {
 } from './config.mjs';
 import { scriptEntries } from './probe.mjs';
 import { BARE_AUDIO_PAGE, STATIC_PAGE } from './reference_pages.mjs';
-import { longestTask, quietPoint, totalBlockingTime } from './stats.mjs';
+import { longestTask, quietPoint, startupEnd, totalBlockingTime } from './stats.mjs';
 
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -131,14 +133,14 @@ export async function appSample(browser, { origin, cpuRate, warmup, steps, serve
     serverJsTotal: null,
     longTasksObserved: true,
   };
-  const { context, page } = await openTab(browser, {
+  const { context, page, cdp } = await openTab(browser, {
     origin,
     cpuRate,
     probe: true,
     tile: { route: ROUTES.dashboard, name: NAMES.playerTile },
   });
   try {
-    const locators = appLocators(page);
+    const app = appDriver(page, cdp);
     server.takeScriptLog();
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
 
@@ -146,7 +148,7 @@ export async function appSample(browser, { origin, cpuRate, warmup, steps, serve
     const navigatedAt = Date.now();
     if (steps.tiles.ok) {
       for (;;) {
-        if (await locators.playerTile.isVisible()) {
+        if (await app.visible(TARGETS.playerTile)) {
           // The probe's frame-exact time, or else the moment the bench saw it.
           const seen = await snapshot(page);
           sample.tilesAt = seen.tileSeenAt ?? seen.now;
@@ -171,11 +173,22 @@ export async function appSample(browser, { origin, cpuRate, warmup, steps, serve
         : Math.max(snap.fcp ?? 0, sample.tilesAt ?? 0);
     const startup = await waitQuiet(page, notBefore, QUIET_MS, INTERACTIVE_CAP_MS);
     snap = startup.snap;
+    // Blocking time counts on to 3 s after load, however soon the page turned quiet.
+    for (;;) {
+      const end = startupEnd(snap.loadEnd, AFTER_LOAD_MS, INTERACTIVE_CAP_MS);
+      if (snap.now >= end) break;
+      await pause(Math.min(250, end - snap.now));
+      snap = await snapshot(page);
+    }
     sample.fcp = snap.fcp;
     sample.interactiveAt = startup.at;
     sample.interactiveCapped = startup.capped;
     const tasks = () => snap.longTasks ?? [];
-    sample.startupTbt = totalBlockingTime(tasks(), snap.fcp ?? 0, startup.at);
+    sample.startupTbt = totalBlockingTime(
+      tasks(),
+      snap.fcp ?? 0,
+      startupEnd(snap.loadEnd, AFTER_LOAD_MS, INTERACTIVE_CAP_MS),
+    );
     sample.startupLongest = longestTask(tasks(), 0, startup.at);
     const lcp = await page.evaluate(() => window.__bench.readLcp());
     sample.lcp = lcp === null ? null : lcp.time;
@@ -190,11 +203,11 @@ export async function appSample(browser, { origin, cpuRate, warmup, steps, serve
       let opened = false;
       try {
         await page.evaluate(() => window.__bench.arm());
-        sample.adShown = await openPlayer(locators);
+        sample.adShown = await openPlayer(app);
         opened = true;
       } catch (error) {
         fail(steps, 'player', reasonOf(error), sample, warmup);
-        await recoverToDashboard(page, locators);
+        await recoverToDashboard(app);
       }
       if (opened) {
         const ready = await snapshot(page);
@@ -207,7 +220,7 @@ export async function appSample(browser, { origin, cpuRate, warmup, steps, serve
           try {
             await page.evaluate(() => window.__bench.arm());
             await expecting(`the player's button "${NAMES.play}" could not be pressed`, () =>
-              locators.play.click({ timeout: STEP_TIMEOUT_MS }),
+              app.press(TARGETS.play, STEP_TIMEOUT_MS),
             );
             sample.playMs = await waitPlaying(page, PLAY_TIMEOUT_MS);
           } catch (error) {
@@ -215,20 +228,20 @@ export async function appSample(browser, { origin, cpuRate, warmup, steps, serve
           }
         }
         try {
-          await backToDashboard(page, locators);
+          await backToDashboard(app);
         } catch (error) {
           fail(steps, 'player', reasonOf(error), sample, warmup);
-          await recoverToDashboard(page, locators);
+          await recoverToDashboard(app);
         }
       }
     }
     if (steps.tiles.ok && sample.tilesAt !== null && steps.about.ok) {
       try {
-        await openAbout(locators);
-        await backToDashboard(page, locators);
+        await openAbout(app);
+        await backToDashboard(app);
       } catch (error) {
         fail(steps, 'about', reasonOf(error), sample, warmup);
-        await recoverToDashboard(page, locators);
+        await recoverToDashboard(app);
       }
     }
     // Late chunks of the pages just visited may still be on their way.
@@ -335,15 +348,14 @@ export async function staticSample(browser, { origin, cpuRate, network }) {
 
 /** A bare audio element: from a press of its play button to 'playing'. */
 export async function bareAudioSample(browser, { origin, cpuRate }) {
-  const { context, page } = await openTab(browser, { origin, cpuRate, probe: true });
+  const { context, page, cdp } = await openTab(browser, { origin, cpuRate, probe: true });
   try {
     await page.goto(`${origin}${BARE_AUDIO_PAGE}`, { waitUntil: 'load' });
     const loaded = await snapshot(page);
     await waitQuiet(page, loaded.now, REFERENCE_QUIET_MS, loaded.now + OPEN_CAP_MS);
     await page.evaluate(() => window.__bench.arm());
-    await page
-      .getByRole('button', { name: 'Play', exact: true })
-      .click({ timeout: STEP_TIMEOUT_MS });
+    // Pressed as the app's button is, so that the two differ only in what the pages do.
+    await appDriver(page, cdp).press({ css: 'button', text: 'Play' }, STEP_TIMEOUT_MS);
     return { playMs: await waitPlaying(page, PLAY_TIMEOUT_MS) };
   } finally {
     await context.close();

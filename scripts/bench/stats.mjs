@@ -58,6 +58,15 @@ export function totalBlockingTime(/** @type {readonly LongTask[]} */ tasks, from
   return total;
 }
 
+/**
+ * Where the start-up's blocking time is summed up to: `afterMs` past the end of the load event,
+ * so that what the page does at idle after load counts; `cap` if the page never finished
+ * loading (`loadEnd` null) or would end later.
+ */
+export function startupEnd(loadEnd, afterMs, cap) {
+  return loadEnd === null ? cap : Math.min(loadEnd + afterMs, cap);
+}
+
 /** The longest task that starts inside [from, to); 0 when none of 50 ms or more was seen. */
 export function longestTask(/** @type {readonly LongTask[]} */ tasks, from, to) {
   let longest = 0;

@@ -5,6 +5,7 @@ import {
   median,
   quantile,
   quietPoint,
+  startupEnd,
   totalBlockingTime,
 } from './stats.mjs';
 
@@ -114,4 +115,17 @@ describe('quietPoint', () => {
   it('starts at the end of a task that is running at the starting point', () => {
     expect(quietPoint([{ start: 900, duration: 300 }], 1000, 2000, 3200)).toBe(1200);
   });
+});
+
+describe('startupEnd', () => {
+  it.each([
+    { loadEnd: 1200, expected: 4200 },
+    { loadEnd: 29000, expected: 30000 },
+    { loadEnd: null, expected: 30000 },
+  ])(
+    'ends the start-up 3 s after a load that ended at $loadEnd: $expected',
+    ({ loadEnd, expected }) => {
+      expect(startupEnd(loadEnd, 3000, 30000)).toBe(expected);
+    },
+  );
 });

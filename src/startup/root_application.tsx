@@ -18,6 +18,7 @@ import { toMuiTheme } from '../shell/mui_theme';
 import { navigationService } from '../shell/navigation_service';
 import { addressedScreen, UNKNOWN_ADDRESS_MESSAGE } from './address';
 import { buildRouteTable } from './route_table';
+import { PlayerStyleRehearsal } from '../audio_player/screen/style_rehearsal';
 
 export interface RootApplicationProps {
   readonly definition: AppDefinition;
@@ -108,6 +109,7 @@ function ApplicationShell(props: Omit<RootApplicationProps, 'definition'>): Reac
       <FrameServicesProvider value={frameServices}>
         <NavigatorProvider navigator={navigator}>
           <PageStack routes={routes} />
+          <PlayerStyleRehearsal />
         </NavigatorProvider>
       </FrameServicesProvider>
     </ThemeProvider>

@@ -257,6 +257,36 @@ describe('PlayerController', () => {
     expect(messages).toEqual([PLAYING_AUDIO_ERROR]);
   });
 
+  it.each([
+    ['plays', false],
+    ['fails', true],
+  ])(
+    'a press of play that %s is in flight from the moment it is sent until it settles',
+    async (_, fails) => {
+      const { controller, player } = visit(new MemoryAudioPlayerRegistry(), ROUTE_A, items(3));
+      let start = (): void => {};
+      const started = new Promise<void>((resolve) => (start = resolve));
+      const seenAtPublish: (Promise<void> | null)[] = [];
+      player.playing.subscribe(() => seenAtPublish.push(controller.pressInFlight));
+      player.script('playOrPause', async (p) => {
+        // As a browser's player: "playing" is published before the sound has started.
+        p.setPlaying(true);
+        await started;
+        if (fails) {
+          p.setPlaying(false);
+          throw new AudioLoadError('downloaded_assets/clip/file_0.mp3', 'not found');
+        }
+      });
+      expect(controller.pressInFlight).toBeNull();
+      const press = controller.playOrPause();
+      expect(controller.pressInFlight).toBe(press);
+      expect(seenAtPublish).toEqual([press]);
+      start();
+      await press;
+      expect(controller.pressInFlight).toBeNull();
+    },
+  );
+
   it('an open whose first clip cannot be loaded is no failure of its own; other failures of open are not swallowed', async () => {
     const registry = new MemoryAudioPlayerRegistry();
     const player = registry.withId(ROUTE_A);

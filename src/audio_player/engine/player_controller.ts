@@ -80,6 +80,7 @@ export class PlayerController {
   /** Counts the pauses sent; a skip's recovery attempt is not made after one. */
   private pauses = 0;
   private readonly report: (error: unknown) => void;
+  private press: Promise<void> | null = null;
 
   constructor(
     readonly session: PlayerSession,
@@ -136,7 +137,28 @@ export class PlayerController {
    * that cannot be loaded) shows `PLAYING_AUDIO_ERROR`; the player is then not playing, and the
    * next press tries again. Resolves when the press is settled; never rejects.
    */
-  async playOrPause(): Promise<void> {
+  playOrPause(): Promise<void> {
+    // In flight before the player hears of it: a player may publish its new state at once.
+    let settle = (): void => {};
+    const press = new Promise<void>((resolve) => (settle = resolve));
+    this.press = press;
+    void this.sendPlayOrPause().then(() => {
+      if (this.press === press) this.press = null;
+      settle();
+    });
+    return press;
+  }
+
+  /**
+   * The latest press of play/pause while it is not yet settled (a play settles once the sound
+   * has started), else null. What a press changes on the screen waits for it, so that nothing
+   * stands between the press and the sound.
+   */
+  get pressInFlight(): Promise<void> | null {
+    return this.press;
+  }
+
+  private async sendPlayOrPause(): Promise<void> {
     if (this.player.playing.value) this.pauses++;
     try {
       await this.player.playOrPause();

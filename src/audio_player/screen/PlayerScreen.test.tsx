@@ -309,6 +309,46 @@ describe('PlayerScreen with the shipped playlist', () => {
     expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
   });
 
+  it('keeps showing Play while a press is on its way, and Pause once the sound has started', async () => {
+    let start = (): void => {};
+    const { player } = renderPlayer({
+      player: (p) =>
+        p.script('playOrPause', async (me) => {
+          // As a browser's player: "playing" comes before the sound has started.
+          me.setPlaying(true);
+          await new Promise<void>((resolve) => (start = resolve));
+        }),
+    });
+    await screen.findByText('Veldrin Sound 15');
+    const button = screen.getByRole('button', { name: 'Play' });
+    // The press goes to the player straight from the button, outside the framework's events.
+    act(() => button.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    expect(player.count('playOrPause')).toBe(1);
+    expect(player.playing.value).toBe(true);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(button).toHaveAccessibleName('Play');
+    act(() => start());
+    expect(await screen.findByRole('button', { name: 'Pause' })).toBe(button);
+  });
+
+  it('shows Pause after a while even when the sound is slow to start', async () => {
+    const { player } = renderPlayer({
+      player: (p) =>
+        p.script('playOrPause', async (me) => {
+          me.setPlaying(true);
+          // The sound never starts.
+          await new Promise<void>(() => {});
+        }),
+    });
+    await screen.findByText('Veldrin Sound 15');
+    const button = screen.getByRole('button', { name: 'Play' });
+    act(() => button.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    expect(player.playing.value).toBe(true);
+    expect(await screen.findByRole('button', { name: 'Pause' }, { timeout: 1000 })).toBe(button);
+  });
+
   it('takes its keys on the page, and leaves them to fields, sliders, buttons and dialogs', async () => {
     const { player } = renderPlayer({ player: (p) => (p.itemDurationMs = 60_000) });
     await screen.findByText('Veldrin Sound 15');

@@ -5,7 +5,11 @@ import Typography from '@mui/material/Typography';
 import { startTransition, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import type { Argb, AudioPlayerActivity } from '../../app_definition/model';
 import { argbToCss, withOpacity } from '../../app_definition/theme';
-import type { AudioPlayer, NowPlaying } from '../../platform/audio_player/types';
+import type { AudioPlayer, NowPlaying, PlayerState } from '../../platform/audio_player/types';
+import { Observable } from '../../platform/observable/observable';
+import { AnimationController } from './animation';
+import { PlayerController } from '../engine/player_controller';
+import { PlayerSession } from '../engine/player_session';
 import { useObservable, useObservableDeferred } from '../../platform/observable/use_observable';
 import { ActivityFrame } from '../../shell/ActivityFrame';
 import { CONTROL_CONTRAST, composite, contrastRatio, scrimFor } from '../../shell/legibility';
@@ -203,6 +207,18 @@ function sliderColours(scheme: { secondary: Argb; onBackground: Argb; background
   return { track: argbToCss(track), rail: argbToCss(rail) };
 }
 
+/** The page's column: the cover above, the labels and controls below. */
+const BODY_SX = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  flex: '1 1 auto',
+  minHeight: 0,
+  width: '100%',
+  maxWidth: PLAYER_MAX_WIDTH,
+  mx: 'auto',
+} as const;
+
 function PlayerBody(props: { model: PlayerScreenModel }): ReactNode {
   const { model } = props;
   const controller = model.controller;
@@ -232,18 +248,7 @@ function PlayerBody(props: { model: PlayerScreenModel }): ReactNode {
   const pictureOf = nowPlaying?.playlist.find((item) => item.path === shownCover?.trackPath);
 
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        flex: '1 1 auto',
-        minHeight: 0,
-        width: '100%',
-        maxWidth: PLAYER_MAX_WIDTH,
-        mx: 'auto',
-      }}
-    >
+    <Box sx={BODY_SX}>
       <CoverArea>
         <CoverPlaceholder covered={picture !== undefined} />
         {picture === undefined ? null : (
@@ -321,4 +326,55 @@ export function PlayerScreen(props: { descriptor: AudioPlayerActivity }): ReactN
       <PlayerBody model={model} />
     </ActivityFrame>
   );
+}
+
+/** A player that plays nothing and says so: what the rehearsal below draws the page from. */
+function silentPlayer(): AudioPlayer {
+  const done = (): Promise<void> => Promise.resolve();
+  return {
+    id: 'rehearsal',
+    current: new Observable<NowPlaying | null>(null),
+    position: new Observable(0),
+    playing: new Observable(false),
+    state: new Observable<PlayerState>('stopped'),
+    speed: new Observable(1),
+    open: done,
+    playOrPause: done,
+    pause: done,
+    next: done,
+    previous: done,
+    playAt: done,
+    seek: done,
+    setSpeed: done,
+    dispose: done,
+  };
+}
+
+/**
+ * The parts of the page's first frame (nothing current yet), drawn from a silent player, one
+ * part a commit: see `PlayerStyleRehearsal`. Each part is what the page draws there, with the
+ * same styles, so that the styling library's rules for them are the page's own.
+ */
+export function playerFirstFrameParts(): readonly (() => ReactNode)[] {
+  const player = silentPlayer();
+  const registry = { withId: () => player, players: () => [player] };
+  const controller = new PlayerController(PlayerSession.create(player.id, registry), {
+    showMessage: () => {},
+  });
+  const panel = new AnimationController(0);
+  return [
+    () => (
+      <Box sx={BODY_SX}>
+        <CoverArea>
+          <CoverPlaceholder covered={false} />
+        </CoverArea>
+        <LabelsScrim>
+          <TitleBlock nowPlaying={null} />
+        </LabelsScrim>
+      </Box>
+    ),
+    () => <ProgressRow player={player} nowPlaying={null} onSeek={() => {}} />,
+    () => <ControlsRow controller={controller} panel={panel} panelId="rehearsal" />,
+    () => <SleepTimerButton player={player} />,
+  ];
 }

@@ -95,7 +95,8 @@ export function PlaylistPanel(props: {
   const index = nowPlaying.index;
 
   useLayoutEffect(() => {
-    if (listRef.current !== null)
+    // A new list starts at the top: writing 0 would only force a layout of the whole page.
+    if (listRef.current !== null && lastIndex.current > 0)
       listRef.current.scrollTop = PLAYLIST_ROW_HEIGHT * lastIndex.current;
   }, []);
 

@@ -5,12 +5,13 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AudioPlayer } from '../../platform/audio_player/types';
-import { useObservable, useObservableDeferred } from '../../platform/observable/use_observable';
+import { useObservable } from '../../platform/observable/use_observable';
 import { AnimationController } from './animation';
 import type { PlayerController } from '../engine/player_controller';
 import { SpeedMenu } from './SpeedMenu';
+import './play_pause_button.css';
 
 const ICON_ANIMATION_MS = 200;
 
@@ -68,22 +69,60 @@ export function useAnimation(durationMs: number): AnimationController {
   return animation;
 }
 
+/** The longest the button waits for a press to settle before it shows the player's state. */
+export const PRESS_HOLD_MS = 150;
+
+/**
+ * The player's `playing`, as the play/pause button shows it: taken over as a transition, and,
+ * while a press of the button is on its way, only once that press has settled (for a play: once
+ * the sound has started) or `PRESS_HOLD_MS` have passed. The button's redraw then never runs between the press and the sound.
+ */
+export function useShownPlaying(controller: PlayerController): boolean {
+  const playing = controller.player.playing;
+  const [shown, setShown] = useState(playing.value);
+  useEffect(() => {
+    let alive = true;
+    const show = (): void => {
+      if (alive) startTransition(() => setShown(playing.value));
+    };
+    const take = (): void => {
+      const press = controller.pressInFlight;
+      if (press === null) show();
+      // A sound that is slow to start (a slow network) does not leave the button behind long.
+      else
+        void Promise.race([
+          press,
+          new Promise((resolve) => setTimeout(resolve, PRESS_HOLD_MS)),
+        ]).then(show);
+    };
+    take();
+    const unsubscribe = playing.subscribe(take);
+    return () => {
+      alive = false;
+      unsubscribe();
+    };
+  }, [controller, playing]);
+  return shown;
+}
+
 /**
  * The play/pause button in its ring. The ring spins until the player has reported a current
  * item, and is a still full circle after that.
+ *
+ * The button is a plain one, styled by a static sheet (`play_pause_button.css`): no ripple to
+ * mount on the press, no transition whose events go through the framework, no handler of the
+ * framework's on the way. Its own listener sends the press to the player at once; everything
+ * the press changes on the screen follows after the sound has started.
  */
 export function PlayPauseControl(props: { controller: PlayerController }): ReactNode {
   const player = props.controller.player;
-  // Deferred: the glyph's change must not stand between a press and the sound starting.
-  const playing = useObservableDeferred(player.playing);
+  const playing = useShownPlaying(props.controller);
   const current = useObservable(player.current);
   // Latched: once the player has reported an item, the ring stays still.
   const [reported, setReported] = useState(current !== null);
   if (current !== null && !reported) setReported(true);
   const icon = useAnimation(ICON_ANIMATION_MS);
   const t = useObservable(icon.value);
-  // The press reaches the player straight from the button's own listener, before the
-  // framework's event handling and any render: the sound starts first, the button follows.
   const button = useRef<HTMLButtonElement>(null);
   const { controller } = props;
   useEffect(() => {
@@ -120,21 +159,22 @@ export function PlayPauseControl(props: { controller: PlayerController }): React
           sx={{ position: 'absolute', inset: 0 }}
         />
       )}
-      <IconButton
-        color="inherit"
-        aria-label={playing ? 'Pause' : 'Play'}
-        // The ring and the glyph answer the press; a ripple's render would only delay the sound.
-        disableTouchRipple
+      <button
+        type="button"
         ref={button}
-        sx={{ position: 'absolute', inset: 0, m: 'auto', width: 50, height: 50 }}
+        className={PLAY_PAUSE_CLASS}
+        aria-label={playing ? 'Pause' : 'Play'}
       >
         <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden focusable="false">
           <path d={playPausePath(t)} fill="currentColor" />
         </svg>
-      </IconButton>
+      </button>
     </Box>
   );
 }
+
+/** The class of the play/pause button's static sheet. */
+export const PLAY_PAUSE_CLASS = 'velmora-play-pause';
 
 /** Opens and closes the playlist panel; usable only while an item is current. */
 export function PlaylistToggle(props: {
