@@ -48,14 +48,23 @@ const maybeShow: FrameServices['maybeShow'] = (context) => rateAppManager().mayb
 
 // -----------------------------------------------------------------------------------------
 
+/** Resolves at the browser's next quiet moment. */
+const idleTurn = (): Promise<void> =>
+  new Promise((resolve) => {
+    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 3000 });
+    else setTimeout(resolve, 500);
+  });
+
 /** Runs `work` once the page has loaded and the browser has a quiet moment. */
 function whenIdleAfterLoad(work: () => void): void {
-  const idle = () =>
-    'requestIdleCallback' in window
-      ? requestIdleCallback(work, { timeout: 3000 })
-      : setTimeout(work, 500);
+  const idle = () => void idleTurn().then(work);
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
+}
+
+/** Runs `work` in a task of its own once the frame being built has been drawn. */
+function afterNextFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 export function browserStartupSteps(container: HTMLElement): StartupSteps {
@@ -87,17 +96,21 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
             onDispose={disposeAds}
             address={window.location.pathname}
             onLive={() => {
-              // A tap on the painted first screen is carried out now, once.
+              // A tap on the painted first screen is carried out once, after the live page's
+              // first frame and in a task of its own: not inside the commit that built it.
               const tap = takeEarlyTap();
-              if (tap !== undefined) replayEarlyTap(tap, container);
+              if (tap !== undefined) afterNextFrame(() => replayEarlyTap(tap, container));
             }}
           />,
         ),
       );
-      // The other pages' code and offline support wait until the first page has had its turn.
+      // The other pages' code and offline support wait until the first page has had its turn,
+      // and then come one piece per quiet moment.
       whenIdleAfterLoad(() => {
-        void prefetchPages();
-        if (import.meta.env.PROD) void registerOfflineSupport('/sw.js');
+        void prefetchPages(idleTurn).then(async () => {
+          await idleTurn();
+          if (import.meta.env.PROD) await registerOfflineSupport('/sw.js');
+        });
       });
     },
     runPostStart,
