@@ -1,4 +1,7 @@
-import type { Plugin } from 'vite';
+import { createHash } from 'node:crypto';
+import type { Plugin, Rollup } from 'vite';
+
+type PluginContext = Rollup.PluginContext;
 import type { BuildSettings } from '../../src/app_definition/build_settings.ts';
 import { chosenApp, type ChosenApp } from './chosen_app.ts';
 import { definitionServer } from './definition_server.mjs';
@@ -28,17 +31,13 @@ export function prerenderFirstPage(
         const module = (await renderer.ssrLoadModule('/src/startup/prerender.tsx')) as {
           prerenderFirstPage(settings: BuildSettings): string;
           definitionFaces(settings: BuildSettings): string[];
-          liftStyles(markup: string): { markup: string; css: string };
+          liftStyles(markup: string): { markup: string; css: string; names: string[] };
+          insertedStyleMarkers(names: readonly string[]): string;
           earlyTapScript(): string;
           startFailureScript(): string;
           EARLY_TAP_CSS: string;
         };
-        // The live pages alone carry their route; this is only their picture.
-        const page = module.liftStyles(
-          module
-            .prerenderFirstPage(settings)
-            .replaceAll(' data-route="', ' data-prerendered-route="'),
-        );
+        const page = module.liftStyles(module.prerenderFirstPage(settings));
         const markup = page.markup;
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error('index.html has no empty #root to fill');
@@ -65,7 +64,22 @@ export function prerenderFirstPage(
             );
           })
           .join('');
-        const pageCss = page.css === '' ? '' : `<style data-prerendered-css>${page.css}</style>`;
+        // The first page's styles are one style sheet of the build: fetched with the page and
+        // kept by the browser's cache, not sent again inside every visit's index page. The live
+        // page uses the same rules, and is told which they are, so that it inserts none again.
+        let pageCss = '';
+        if (page.css !== '') {
+          const hash = createHash('sha256').update(page.css).digest('hex').slice(0, 8);
+          const fileName = `_app/first-screen-${hash}.css`;
+          (this as unknown as PluginContext).emitFile({
+            type: 'asset',
+            fileName,
+            source: page.css,
+          });
+          pageCss =
+            `<link rel="stylesheet" href="/${fileName}" data-prerendered-css>` +
+            module.insertedStyleMarkers(page.names);
+        }
         // The entry fetches the app in stages after the first paint; the files of every stage
         // are asked for at once, after the page's own pictures, so that their downloads overlap
         // that paint without holding it back.

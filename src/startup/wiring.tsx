@@ -2,8 +2,6 @@
  * The one place where the app's parts meet: the real adapters and services behind each step of
  * start-up. It wires; the order and the rules live in `startup.ts`.
  */
-import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
 // The app the run-time was built with (build setting VELMORA_APP).
 import { buildApp } from 'virtual:velmora-app';
 import {
@@ -28,6 +26,7 @@ import { registerOfflineSupport } from '../platform/offline/register';
 import type { FrameServices } from '../shell/frame_services';
 import { navigationService } from '../shell/navigation_service';
 import { replayEarlyTap, takeEarlyTap } from './early_taps';
+import { mountRoot } from './hand_over';
 import { installBrowserGuardedZone } from './guarded_zone';
 import { activityPages, prefetchPages } from './pages';
 import { RootApplication } from './root_application';
@@ -82,27 +81,27 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
     runAdInitialisation,
     registerAnalyticsListener,
     launchRoot: (definition) => {
-      const root = createRoot(container);
-      // Rendered as a transition, the first page is built in slices that leave the main thread
-      // free in between, instead of in one long task.
-      startTransition(() =>
-        root.render(
-          <RootApplication
-            definition={definition}
-            pages={activityPages}
-            navigationObserver={reporting.navigationObserver()}
-            frameServices={frameServices}
-            onStateInit={setUpRatePrompt}
-            onDispose={disposeAds}
-            address={window.location.pathname}
-            onLive={() => {
-              // A tap on the painted first screen is carried out once, after the live page's
-              // first frame and in a task of its own: not inside the commit that built it.
-              const tap = takeEarlyTap();
-              if (tap !== undefined) afterNextFrame(() => replayEarlyTap(tap, container));
-            }}
-          />,
-        ),
+      let release = (): void => {};
+      release = mountRoot(
+        container,
+        <RootApplication
+          definition={definition}
+          pages={activityPages}
+          navigationObserver={reporting.navigationObserver()}
+          frameServices={frameServices}
+          onStateInit={setUpRatePrompt}
+          onDispose={disposeAds}
+          address={window.location.pathname}
+          onLive={() => {
+            release();
+            // A tap on the painted first screen is carried out once, after the live page's
+            // first frame and in a task of its own: not inside the commit that built it.
+            const tap = takeEarlyTap();
+            if (tap !== undefined) afterNextFrame(() => replayEarlyTap(tap, container));
+          }}
+        />,
+        // What the library could not take over as it stood is a fault of the build: reported.
+        (error) => void reporting.captureException(error),
       );
       // The other pages' code and offline support wait until the first page has had its turn,
       // and then come one piece per quiet moment.
