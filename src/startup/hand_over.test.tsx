@@ -54,6 +54,8 @@ afterEach(() => {
 describe('the hand-over from the painted first page', () => {
   it('finds the markup of the build the same as its own first render makes it', async () => {
     const container = paint(renderFirstPage(buildSettings));
+    // Painted with the first screen's pictures only: the others come with the live page.
+    expect(container.querySelectorAll('[role="listitem"] img')).toHaveLength(4);
     const tile = screen.getByRole('button', { name: TILE });
     const picture = tile.querySelector('img');
     const report = vi.fn();

@@ -82,8 +82,7 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
     registerAnalyticsListener,
     launchRoot: (definition) => {
       let release = (): void => {};
-      release = mountRoot(
-        container,
+      const app = (
         <RootApplication
           definition={definition}
           pages={activityPages}
@@ -99,10 +98,13 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
             const tap = takeEarlyTap();
             if (tap !== undefined) afterNextFrame(() => replayEarlyTap(tap, container));
           }}
-        />,
-        // What the library could not take over as it stood is a fault of the build: reported.
-        (error) => void reporting.captureException(error),
+        />
       );
+      // In a task of its own: the set-up before it (definition, ads, reporting) is one already.
+      setTimeout(() => {
+        // What the library could not take over as it stood is a fault of the build: reported.
+        release = mountRoot(container, app, (error) => void reporting.captureException(error));
+      }, 0);
       // The other pages' code and offline support wait until the first page has had its turn,
       // and then come one piece per quiet moment.
       whenIdleAfterLoad(() => {
