@@ -1,7 +1,4 @@
-import { createHash } from 'node:crypto';
-import type { Plugin, Rollup } from 'vite';
-
-type PluginContext = Rollup.PluginContext;
+import type { Plugin } from 'vite';
 import type { BuildSettings } from '../../src/app_definition/build_settings.ts';
 import { chosenApp, type ChosenApp } from './chosen_app.ts';
 import { definitionServer } from './definition_server.mjs';
@@ -64,22 +61,15 @@ export function prerenderFirstPage(
             );
           })
           .join('');
-        // The first page's styles are one style sheet of the build: fetched with the page and
-        // kept by the browser's cache, not sent again inside every visit's index page. The live
-        // page uses the same rules, and is told which they are, so that it inserts none again.
-        let pageCss = '';
-        if (page.css !== '') {
-          const hash = createHash('sha256').update(page.css).digest('hex').slice(0, 8);
-          const fileName = `_app/first-screen-${hash}.css`;
-          (this as unknown as PluginContext).emitFile({
-            type: 'asset',
-            fileName,
-            source: page.css,
-          });
-          pageCss =
-            `<link rel="stylesheet" href="/${fileName}" data-prerendered-css>` +
-            module.insertedStyleMarkers(page.names);
-        }
+        // The first page's styles come inside the index page: a style sheet of its own would
+        // be one more request before the first paint, a round trip of the slow link on every
+        // first visit (the service worker keeps the index page for the visits after). The live
+        // page uses the same rules and is told which they are, so that it inserts none again.
+        const pageCss =
+          page.css === ''
+            ? ''
+            : `<style data-prerendered-css>${page.css}</style>` +
+              module.insertedStyleMarkers(page.names);
         // The entry fetches the app in stages after the first paint; the files of every stage
         // are asked for at once, after the page's own pictures, so that their downloads overlap
         // that paint without holding it back.

@@ -101,12 +101,21 @@ function usePagesInTransition(navigator: StackNavigator): readonly PageEntry[] {
   return pages;
 }
 
+/** Tells once, from beside the first page's content, that the content's effects have run. */
+function FirstPageUp(props: { onUp: () => void }): null {
+  const [onUp] = useState(() => props.onUp);
+  useEffect(() => onUp(), [onUp]);
+  return null;
+}
+
 /**
  * Draws every page of the stack. Pages below the top stay mounted, keeping their state and
  * scroll position as a phone's page stack does, but are hidden from sight and from assistive
- * technology.
+ * technology. `onFirstPageUp` runs once, when the page the stack started with is up (its own
+ * boundary may come after the rest of the tree: its code may be on its way, or its painted
+ * markup still being taken over).
  */
-export function PageStack(props: { routes: RouteTable }): ReactNode {
+export function PageStack(props: { routes: RouteTable; onFirstPageUp?: () => void }): ReactNode {
   const navigator = useStackNavigator();
   const pages = usePagesInTransition(navigator);
   // The stack as the app started with it: its first page does not take the focus.
@@ -129,6 +138,9 @@ export function PageStack(props: { routes: RouteTable }): ReactNode {
           <Suspense fallback={null}>
             <Page />
             <PageArrival pageKey={entry.key} isTop={isTop} stackChanged={pages !== initialPages} />
+            {props.onFirstPageUp !== undefined && entry.key === initialPages[0]?.key ? (
+              <FirstPageUp onUp={props.onFirstPageUp} />
+            ) : null}
           </Suspense>
         </div>
       </PageContext.Provider>
