@@ -28,13 +28,17 @@ export function prerenderFirstPage(
         const module = (await renderer.ssrLoadModule('/src/startup/prerender.tsx')) as {
           prerenderFirstPage(settings: BuildSettings): string;
           definitionFaces(settings: BuildSettings): string[];
-          liftStyles(markup: string): { markup: string; css: string; names: string[] };
-          insertedStyleMarkers(names: readonly string[]): string;
+          liftStyles(markup: string): { markup: string; css: string };
           earlyTapScript(): string;
           startFailureScript(): string;
           EARLY_TAP_CSS: string;
         };
-        const page = module.liftStyles(module.prerenderFirstPage(settings));
+        // The live pages alone carry their route; this is only their picture.
+        const page = module.liftStyles(
+          module
+            .prerenderFirstPage(settings)
+            .replaceAll(' data-route="', ' data-prerendered-route="'),
+        );
         const markup = page.markup;
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error('index.html has no empty #root to fill');
@@ -61,15 +65,7 @@ export function prerenderFirstPage(
             );
           })
           .join('');
-        // The first page's styles come inside the index page: a style sheet of its own would
-        // be one more request before the first paint, a round trip of the slow link on every
-        // first visit (the service worker keeps the index page for the visits after). The live
-        // page uses the same rules and is told which they are, so that it inserts none again.
-        const pageCss =
-          page.css === ''
-            ? ''
-            : `<style data-prerendered-css>${page.css}</style>` +
-              module.insertedStyleMarkers(page.names);
+        const pageCss = page.css === '' ? '' : `<style data-prerendered-css>${page.css}</style>`;
         // The entry fetches the app in stages after the first paint; the files of every stage
         // are asked for at once, after the page's own pictures, so that their downloads overlap
         // that paint without holding it back.

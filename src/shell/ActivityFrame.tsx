@@ -4,7 +4,6 @@ import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppDefinition } from '../app_definition/definition_context';
 import type { ActivityDescriptor } from '../app_definition/model';
 import { argbToCss } from '../app_definition/theme';
-import { usePainted } from '../platform/hydration/painted';
 import { useBackHandler, useIsTopPage, useUiContext } from '../platform/navigator/react';
 import { ActivityAppBar } from './ActivityAppBar';
 import { cssAssetUrl } from './assets';
@@ -34,10 +33,7 @@ export const DRAWER_FAILED_MESSAGE = 'The menu could not be loaded';
  */
 export function BannerSlot(props: { descriptor: ActivityDescriptor }): ReactNode {
   const services = useFrameServices();
-  // The index page is painted without ads: the strip comes with the live page, after it has
-  // taken over the painted markup.
-  const painted = usePainted();
-  if (painted || !props.descriptor.bannerEnabled) return null;
+  if (!props.descriptor.bannerEnabled) return null;
   // Asked on every build: the banner may come and go with the ad state.
   const banner = services.bannerFor(props.descriptor);
   if (banner === null) return null;

@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  HELD_EVENTS,
   captureEarlyTaps,
   earlyTapScript,
   findLiveControl,
-  releasePaintedScreen,
   replayEarlyTap,
   takeEarlyTap,
 } from './early_taps';
@@ -67,28 +65,6 @@ describe('captureEarlyTaps', () => {
     );
     expect(takeEarlyTap(doc)).toBeUndefined();
   });
-
-  it.each([...HELD_EVENTS, 'click'])(
-    'keeps a %s on the painted screen from the live page until the screen is released',
-    (type) => {
-      const doc = paintedDocument();
-      captureEarlyTaps(doc, HELD_EVENTS);
-      const root = doc.getElementById('root')!;
-      // Where the live page listens: the element it takes over.
-      const screen = root.firstElementChild!;
-      const heard = vi.fn();
-      screen.addEventListener(type, heard);
-      const fire = () =>
-        buttons(doc)[1]
-          .querySelector('img')!
-          .dispatchEvent(new Event(type, { bubbles: true, cancelable: true }));
-      fire();
-      expect(heard).not.toHaveBeenCalled();
-      releasePaintedScreen(screen);
-      fire();
-      expect(heard).toHaveBeenCalledOnce();
-    },
-  );
 
   it('leaves taps outside the controls of the painted screen alone', () => {
     const doc = paintedDocument();

@@ -4,11 +4,10 @@
  * A small script inlined into the index page (ahead of that markup, so it runs before the first
  * paint) takes such taps: a link card opens its address at once, as the live tile would; any
  * other control shows at once that it was pressed, and the first such tap is written down on the
- * document and carried out once, when the live page has taken the painted one over. Until then
- * every press on the painted screen stays with this script.
+ * document and carried out once, when the live page has taken the painted one's place.
  */
 
-/** The painted first screen; the live page takes its markup over (see releasePaintedScreen). */
+/** The painted first screen; the live page replaces it. */
 export const PAINTED_SCREEN = '[data-prerendered]';
 /** The controls of a page, painted or live. */
 export const CONTROLS = 'button,[role="button"],a[href]';
@@ -24,53 +23,20 @@ export interface EarlyTap {
 }
 
 /**
- * What the live page would answer on the painted screen. The live page takes the painted markup
- * over where it stands (hydration): until that is done, none of these may reach it, or the
- * library would finish the take-over at once, in one long task, to answer them.
- */
-export const HELD_EVENTS = [
-  'pointerdown',
-  'pointerup',
-  'mousedown',
-  'mouseup',
-  'touchstart',
-  'touchend',
-  'auxclick',
-  'dblclick',
-  'contextmenu',
-  'keydown',
-  'keyup',
-  'focusin',
-  'focusout',
-] as const;
-
-/**
  * Installs the capture. Inlined into the index page as its source text, so it names nothing
  * outside its own body (no imports, no module constants).
  */
-export function captureEarlyTaps(doc: Document, held: readonly string[] = []): void {
+export function captureEarlyTaps(doc: Document): void {
   const painted = '[data-prerendered]';
   const controls = 'button,[role="button"],a[href]';
   const labelOf = (element: Element): string =>
     element.getAttribute('aria-label') ?? (element.textContent ?? '').trim();
-  const onPaintedScreen = (event: Event): boolean =>
-    event.target instanceof Element && event.target.closest(painted) !== null;
-  for (const type of held) {
-    doc.addEventListener(
-      type,
-      (event) => {
-        if (onPaintedScreen(event)) event.stopPropagation();
-      },
-      true,
-    );
-  }
   doc.addEventListener(
     'click',
     (event) => {
       const target = event.target;
       if (!(target instanceof Element)) return;
       const screen = target.closest(painted);
-      if (screen !== null) event.stopPropagation();
       const control = target.closest(controls);
       if (screen === null || control === null || !screen.contains(control)) return;
       event.preventDefault();
@@ -109,29 +75,7 @@ export function captureEarlyTaps(doc: Document, held: readonly string[] = []): v
 
 /** The index page's inline script: the capture, run at once on the page's document. */
 export function earlyTapScript(): string {
-  return `(${captureEarlyTaps.toString()})(document,${JSON.stringify(HELD_EVENTS)});`;
-}
-
-/**
- * Makes the painted screen the live page's own, once the live page has taken its markup over:
- * it is no longer the painted screen, its route is the live page's, and its controls lose what
- * the painting gave them (not yet available, a link card's address, a held press).
- */
-export function releasePaintedScreen(screen: Element): void {
-  screen.removeAttribute('data-prerendered');
-  for (const page of Array.from(screen.querySelectorAll('[data-prerendered-route]'))) {
-    page.setAttribute('data-route', page.getAttribute('data-prerendered-route') ?? '');
-    page.removeAttribute('data-prerendered-route');
-  }
-  for (const control of Array.from(screen.querySelectorAll('button'))) {
-    control.removeAttribute('aria-disabled');
-    control.removeAttribute(EARLY_HREF_ATTRIBUTE);
-    control.removeAttribute('data-early-opened');
-    if (control.hasAttribute('data-early-pressed')) {
-      control.removeAttribute('data-early-pressed');
-      control.removeAttribute('aria-busy');
-    }
-  }
+  return `(${captureEarlyTaps.toString()})(document);`;
 }
 
 /**

@@ -1,8 +1,7 @@
 /**
  * The first page as markup, made when the app is built and written into its index page, so
  * that the dashboard's pictures and texts paint before any of the app's code has run. The app
- * then takes that markup over where it stands (hydration): the painted page becomes the live one
- * without being drawn again, so the markup made here must be the markup its first render makes.
+ * then builds the real page over it (the markup is replaced, not brought to life).
  */
 import { renderToString } from 'react-dom/server';
 import { buildApp } from 'virtual:velmora-app';
@@ -76,48 +75,21 @@ export function definitionFaces(settings: BuildSettings): string[] {
 
 /**
  * The page's markup with emotion's style elements taken out (they belong in the head: a style
- * element may not stand in the body or inside a button), their styles, and what each of those
- * elements said it holds (its `data-emotion` value: the cache's key and the styles' names).
+ * element may not stand in the body or inside a button), and those styles.
  */
-export function liftStyles(markup: string): { markup: string; css: string; names: string[] } {
+export function liftStyles(markup: string): { markup: string; css: string } {
   const styles: string[] = [];
-  const names: string[] = [];
-  const rest = markup.replace(
-    /<style data-emotion="([^"]*)"[^>]*>([^<]*)<\/style>/g,
-    (_m, name: string, css: string) => {
-      names.push(name);
-      styles.push(css);
-      return '';
-    },
-  );
-  return { markup: rest, css: styles.join(''), names };
+  const rest = markup.replace(/<style data-emotion="[^"]*"[^>]*>([^<]*)<\/style>/g, (_m, css) => {
+    styles.push(css as string);
+    return '';
+  });
+  return { markup: rest, css: styles.join('') };
 }
 
-/**
- * Empty style elements that tell the live page's style cache which styles the page's style sheet
- * already holds, by the same `data-emotion` values the cache writes: it then takes those as
- * inserted, and inserts none of them again while the live page takes the painted one over.
- * One element per global style (each is looked up by its own name), one for all the others.
- */
-export function insertedStyleMarkers(names: readonly string[]): string {
-  const globals = names.filter((name) => / /.test(name) && name.split(' ')[0].endsWith('-global'));
-  const byKey = new Map<string, string[]>();
-  for (const name of names) {
-    if (globals.includes(name)) continue;
-    const [key, ...ids] = name.split(' ');
-    byKey.set(key, [...(byKey.get(key) ?? []), ...ids]);
-  }
-  const merged = [...byKey].map(([key, ids]) => `${key} ${[...new Set(ids)].join(' ')}`);
-  return [...new Set(globals), ...merged]
-    .map((name) => `<style data-emotion="${escapeAttribute(name)}"></style>`)
-    .join('');
-}
-
-/** The first page as the app's first render on the client makes it, at its route. */
-export function renderFirstPage(settings: BuildSettings): string {
+export function prerenderFirstPage(settings: BuildSettings): string {
   // The fonts' files are the browser's to fetch; here only their names are needed.
   const definition = buildApp({ settings, fonts: new SelfHostedFontLoader(false) });
-  return renderToString(
+  const markup = renderToString(
     <RootApplication
       definition={definition}
       pages={activityPages}
@@ -125,14 +97,5 @@ export function renderFirstPage(settings: BuildSettings): string {
       bindHistory={false}
     />,
   );
-}
-
-/** The first page as the index page paints it: its picture, until the live page takes it over. */
-export function prerenderFirstPage(settings: BuildSettings): string {
-  const definition = buildApp({ settings, fonts: new SelfHostedFontLoader(false) });
-  // The live pages alone carry their route; this is only their picture until it is taken over.
-  return markPaintedControls(
-    renderFirstPage(settings).replaceAll(' data-route="', ' data-prerendered-route="'),
-    linkCardAddresses(definition),
-  );
+  return markPaintedControls(markup, linkCardAddresses(definition));
 }

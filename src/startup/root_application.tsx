@@ -46,9 +46,7 @@ export interface RootApplicationProps {
 const openThroughService = (context: UiContext, descriptor: ActivityDescriptor): void =>
   void navigationService().navigateTo(context, descriptor);
 
-function ApplicationShell(
-  props: Omit<RootApplicationProps, 'definition'> & { onFirstPageUp: () => void },
-): ReactNode {
+function ApplicationShell(props: Omit<RootApplicationProps, 'definition'>): ReactNode {
   const definition = useAppDefinition();
   const routes = useMemo(() => buildRouteTable(definition, props.pages), [definition, props.pages]);
   // The navigator lives as long as the application's state, like its key would.
@@ -109,7 +107,7 @@ function ApplicationShell(
       <CssBaseline />
       <FrameServicesProvider value={frameServices}>
         <NavigatorProvider navigator={navigator}>
-          <PageStack routes={routes} onFirstPageUp={props.onFirstPageUp} />
+          <PageStack routes={routes} />
         </NavigatorProvider>
       </FrameServicesProvider>
     </ThemeProvider>
@@ -124,19 +122,14 @@ export function RootApplication(props: RootApplicationProps): ReactNode {
   // The state's initialisation: once, before the first build, not waited for.
   useState(() => onStateInit?.(provided));
   useEffect(() => () => onDispose?.(), [onDispose]);
-  // Told from inside the first page's own boundary, which may be up after the rest of the tree
-  // (a painted page's markup is taken over boundary by boundary): once.
-  const [liveOnce] = useState(() => {
-    let told = false;
-    return () => {
-      if (told) return;
-      told = true;
-      onLive?.();
-    };
-  });
+  // Parents' effects run after their children's: the first page is up when this one runs.
+  const [liveOnce] = useState(() => onLive);
+  useEffect(() => {
+    liveOnce?.();
+  }, [liveOnce]);
   return (
     <DefinitionProvider value={provided}>
-      <ApplicationShell {...props} onFirstPageUp={liveOnce} />
+      <ApplicationShell {...props} />
     </DefinitionProvider>
   );
 }

@@ -2,6 +2,8 @@
  * The one place where the app's parts meet: the real adapters and services behind each step of
  * start-up. It wires; the order and the rules live in `startup.ts`.
  */
+import { startTransition } from 'react';
+import { createRoot } from 'react-dom/client';
 // The app the run-time was built with (build setting VELMORA_APP).
 import { buildApp } from 'virtual:velmora-app';
 import {
@@ -26,7 +28,6 @@ import { registerOfflineSupport } from '../platform/offline/register';
 import type { FrameServices } from '../shell/frame_services';
 import { navigationService } from '../shell/navigation_service';
 import { replayEarlyTap, takeEarlyTap } from './early_taps';
-import { mountRoot } from './hand_over';
 import { installBrowserGuardedZone } from './guarded_zone';
 import { activityPages, prefetchPages } from './pages';
 import { RootApplication } from './root_application';
@@ -81,7 +82,6 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
     runAdInitialisation,
     registerAnalyticsListener,
     launchRoot: (definition) => {
-      let release = (): void => {};
       const app = (
         <RootApplication
           definition={definition}
@@ -92,7 +92,6 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
           onDispose={disposeAds}
           address={window.location.pathname}
           onLive={() => {
-            release();
             // A tap on the painted first screen is carried out once, after the live page's
             // first frame and in a task of its own: not inside the commit that built it.
             const tap = takeEarlyTap();
@@ -102,8 +101,10 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
       );
       // In a task of its own: the set-up before it (definition, ads, reporting) is one already.
       setTimeout(() => {
-        // What the library could not take over as it stood is a fault of the build: reported.
-        release = mountRoot(container, app, (error) => void reporting.captureException(error));
+        const root = createRoot(container);
+        // Rendered as a transition, the first page is built in slices that leave the main
+        // thread free in between, instead of in one long task.
+        startTransition(() => root.render(app));
       }, 0);
       // The other pages' code and offline support wait until the first page has had its turn,
       // and then come one piece per quiet moment.

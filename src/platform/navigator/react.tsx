@@ -101,21 +101,12 @@ function usePagesInTransition(navigator: StackNavigator): readonly PageEntry[] {
   return pages;
 }
 
-/** Tells once, from beside the first page's content, that the content's effects have run. */
-function FirstPageUp(props: { onUp: () => void }): null {
-  const [onUp] = useState(() => props.onUp);
-  useEffect(() => onUp(), [onUp]);
-  return null;
-}
-
 /**
  * Draws every page of the stack. Pages below the top stay mounted, keeping their state and
  * scroll position as a phone's page stack does, but are hidden from sight and from assistive
- * technology. `onFirstPageUp` runs once, when the page the stack started with is up (its own
- * boundary may come after the rest of the tree: its code may be on its way, or its painted
- * markup still being taken over).
+ * technology.
  */
-export function PageStack(props: { routes: RouteTable; onFirstPageUp?: () => void }): ReactNode {
+export function PageStack(props: { routes: RouteTable }): ReactNode {
   const navigator = useStackNavigator();
   const pages = usePagesInTransition(navigator);
   // The stack as the app started with it: its first page does not take the focus.
@@ -138,9 +129,6 @@ export function PageStack(props: { routes: RouteTable; onFirstPageUp?: () => voi
           <Suspense fallback={null}>
             <Page />
             <PageArrival pageKey={entry.key} isTop={isTop} stackChanged={pages !== initialPages} />
-            {props.onFirstPageUp !== undefined && entry.key === initialPages[0]?.key ? (
-              <FirstPageUp onUp={props.onFirstPageUp} />
-            ) : null}
           </Suspense>
         </div>
       </PageContext.Provider>
