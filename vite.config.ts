@@ -131,6 +131,13 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
       // The app owns "assets/" (its error page lies there), so the bundle goes elsewhere.
       assetsDir: '_app',
       target: 'es2022',
+      // The first screen's files are asked for by the index page itself (see the prerender
+      // plugin). A page fetched later brings its own imports: the preload helper adding a
+      // <link rel="modulepreload"> for each of them, in the task that asks for the page, cost
+      // more main-thread time than the one extra round trip it saves, which falls at idle.
+      modulePreload: {
+        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+      },
       rolldownOptions: {
         output: { codeSplitting: { groups: [firstScreenChunks(import.meta.dirname)] } },
         // The picture variants take most of a build's time, by design (they are cached between

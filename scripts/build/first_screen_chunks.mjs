@@ -10,7 +10,8 @@ const REEXPORTING_INDEX = /node_modules[\\/].*[\\/]index\.mjs$/;
 
 /**
  * A chunk group for the bundler's `codeSplitting.groups`: names every module statically
- * reachable from a stage of `entry` after the first stage that reaches it.
+ * reachable from a stage of `entry` after the first stage that reaches it, a stage that imports
+ * another's root counting as after that one.
  * @param {string} root the project folder
  * @param {string} entry the entry module, relative to `root`
  */
@@ -23,7 +24,27 @@ export function firstScreenChunks(root, entry = 'src/startup/staged_entry.ts') {
     stageOf = new Map();
     const main = ctx.getModuleInfo(entryId);
     if (main === null) return stageOf;
-    main.dynamicallyImportedIds.forEach((stageRoot, index) => {
+    const reach = (start) => {
+      const seen = new Set();
+      const queue = [start];
+      while (queue.length > 0) {
+        const id = queue.shift();
+        if (seen.has(id)) continue;
+        seen.add(id);
+        const info = ctx.getModuleInfo(id);
+        if (info !== null) queue.push(...info.importedIds);
+      }
+      return seen;
+    };
+    // A stage that imports another stage's root (the last stage builds on the ones before) comes
+    // after it, whatever order the entry names them in: else it would take that stage's modules
+    // into its own file, and the two would be evaluated in one task.
+    const roots = main.dynamicallyImportedIds;
+    const reached = new Map(roots.map((root) => [root, reach(root)]));
+    const others = (root) =>
+      roots.filter((other) => other !== root && reached.get(root).has(other));
+    const ordered = [...roots].sort((a, b) => others(a).length - others(b).length);
+    ordered.forEach((stageRoot, index) => {
       const name = `first-screen-${index + 1}`;
       const queue = [stageRoot];
       while (queue.length > 0) {

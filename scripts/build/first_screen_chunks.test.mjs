@@ -48,4 +48,27 @@ describe('firstScreenChunks', () => {
   ])('leaves %s to the bundler', (_what, path) => {
     expect(group.name(m(path), ctx)).toBeNull();
   });
+
+  it('cuts a stage that imports a later-named stage after that one, so each keeps its own file', () => {
+    const graph = {
+      [m('src/main.ts')]: {
+        importedIds: [],
+        dynamicallyImportedIds: [m('src/boot.ts'), m('src/kit.ts')],
+      },
+      [m('src/boot.ts')]: {
+        importedIds: [m('src/kit.ts'), m('src/own.ts')],
+        dynamicallyImportedIds: [],
+      },
+      [m('src/kit.ts')]: { importedIds: [m('src/kit_part.ts')], dynamicallyImportedIds: [] },
+      [m('src/own.ts')]: { importedIds: [], dynamicallyImportedIds: [] },
+      [m('src/kit_part.ts')]: { importedIds: [], dynamicallyImportedIds: [] },
+    };
+    const staged = firstScreenChunks(ROOT, 'src/main.ts');
+    const context = { getModuleInfo: (id) => graph[id] ?? null };
+    expect(
+      ['src/kit.ts', 'src/kit_part.ts', 'src/boot.ts', 'src/own.ts'].map((path) =>
+        staged.name(m(path), context),
+      ),
+    ).toEqual(['first-screen-1', 'first-screen-1', 'first-screen-2', 'first-screen-2']);
+  });
 });

@@ -33,14 +33,23 @@ import type { StartupSteps } from './start_order';
 // --- ads ---------------------------------------------------------------------------------
 const bannerFor: FrameServices['bannerFor'] = bannerForActivity;
 
+/** Resolves at the browser's next quiet moment. */
+const idleTurn = (): Promise<void> =>
+  new Promise((resolve) => {
+    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 3000 });
+    else setTimeout(resolve, 500);
+  });
+
 /** Runs `work` once the page has loaded and the browser has a quiet moment. */
 function whenIdleAfterLoad(work: () => void): void {
-  const idle = () =>
-    'requestIdleCallback' in window
-      ? requestIdleCallback(work, { timeout: 3000 })
-      : setTimeout(work, 500);
+  const idle = () => void idleTurn().then(work);
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
+}
+
+/** Runs `work` in a task of its own once the frame being built has been drawn. */
+function afterNextFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 export function browserStartupSteps(container: HTMLElement): StartupSteps {
@@ -80,31 +89,37 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
     },
     registerAnalyticsListener,
     launchRoot: (definition) => {
-      const root = createRoot(container);
-      // Rendered as a transition, the first page is built in slices that leave the main thread
-      // free in between, instead of in one long task.
-      startTransition(() =>
-        root.render(
-          <RootApplication
-            definition={definition}
-            pages={activityPages}
-            navigationObserver={reporting.navigationObserver()}
-            frameServices={frameServices}
-            onStateInit={setUpRatePrompt}
-            onDispose={closeAds}
-            address={window.location.pathname}
-            onLive={() => {
-              // A tap on the painted first screen is carried out now, once.
-              const tap = takeEarlyTap();
-              if (tap !== undefined) replayEarlyTap(tap, container);
-            }}
-          />,
-        ),
+      const app = (
+        <RootApplication
+          definition={definition}
+          pages={activityPages}
+          navigationObserver={reporting.navigationObserver()}
+          frameServices={frameServices}
+          onStateInit={setUpRatePrompt}
+          onDispose={closeAds}
+          address={window.location.pathname}
+          onLive={() => {
+            // A tap on the painted first screen is carried out once, after the live page's
+            // first frame and in a task of its own: not inside the commit that built it.
+            const tap = takeEarlyTap();
+            if (tap !== undefined) afterNextFrame(() => replayEarlyTap(tap, container));
+          }}
+        />
       );
-      // The other pages' code and offline support wait until the first page has had its turn.
+      // In a task of its own: the set-up before it (definition, ads, reporting) is one already.
+      setTimeout(() => {
+        const root = createRoot(container);
+        // Rendered as a transition, the first page is built in slices that leave the main
+        // thread free in between, instead of in one long task.
+        startTransition(() => root.render(app));
+      }, 0);
+      // The other pages' code and offline support wait until the first page has had its turn,
+      // and then come one piece per quiet moment.
       whenIdleAfterLoad(() => {
-        void prefetchPages();
-        if (import.meta.env.PROD) void registerOfflineSupport('/sw.js');
+        void prefetchPages(idleTurn).then(async () => {
+          await idleTurn();
+          if (import.meta.env.PROD) await registerOfflineSupport('/sw.js');
+        });
       });
     },
     runPostStart,

@@ -20,10 +20,25 @@ export const activityPages: ActivityPages = {
 };
 
 /**
- * Fetches the other pages' chunks ahead of need. A chunk that cannot be fetched now is fetched
- * again when its page is opened; only a failure there is the user's to see, and reported.
+ * Runs `loads` one after the other, each once `turn` has resolved, and lets a failed one go:
+ * every chunk is then compiled and run in a task of its own, so that a tap in between waits for
+ * one chunk at most.
  */
-export async function prefetchPages(): Promise<void> {
-  const quietly = (load: () => Promise<unknown>) => load().catch(() => undefined);
-  await Promise.all([quietly(player.load), quietly(customPage.load), quietly(about.load)]);
+export async function loadInTurns(
+  loads: readonly (() => Promise<unknown>)[],
+  turn: () => Promise<void>,
+): Promise<void> {
+  for (const load of loads) {
+    await turn();
+    await load().catch(() => undefined);
+  }
+}
+
+/**
+ * Fetches the other pages' chunks ahead of need, one per `turn`. A chunk that cannot be fetched
+ * now is fetched again when its page is opened; only a failure there is the user's to see, and
+ * reported.
+ */
+export function prefetchPages(turn: () => Promise<void> = async () => {}): Promise<void> {
+  return loadInTurns([player.load, customPage.load, about.load], turn);
 }

@@ -48,6 +48,8 @@ await runStartStages(
       }),
   },
 );
+// The start itself in a task of its own, not in the one that evaluated its code.
+await nextTask();
 boot();
 // What the library fetched for the failures has not sent yet goes through the app's own
 // reporting, which its guarded zone now holds.
