@@ -14,7 +14,7 @@ declare global {
  * `window.__aboutDrawFault` is set: a page with a fault in its drawing, and nothing else changed.
  */
 async function makeAboutThrowWhileSet(page: Page): Promise<void> {
-  await page.route('**/_app/AboutView-*.js', async (route) => {
+  await page.route('**/_app/about_view-*.js', async (route) => {
     const response = await route.fetch();
     const code = await response.text();
     const exported = /export\s*\{[^}]*?\b([\w$]+) as AboutView\b/.exec(code);
@@ -132,7 +132,7 @@ test('a page whose code is slow shows its frame at once and a loading indicator'
 }) => {
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_app/AboutView-*.js', async (route) => {
+  await page.route('**/_app/about_view-*.js', async (route) => {
     await held;
     await route.fallback();
   });

@@ -79,7 +79,7 @@ for (const file of START_FILES) {
 
 /** Files whose failure leaves the reporting library loadable: the pages' own code. */
 const REPORTABLE_FOR_GOOD = START_FILES.filter((file) =>
-  /\/_app\/(?:mui_theme|DashboardPage|boot)-/.test(file),
+  /\/_app\/(?:mui_theme|dashboard_page|boot)-/.test(file),
 );
 
 for (const file of START_FILES) {

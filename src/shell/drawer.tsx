@@ -24,7 +24,7 @@ import {
 import { useUiContext } from '../platform/navigator/react';
 import { loadActivityIconFonts, ActivityIconView } from './activity_icon';
 import { muiThemeFor, roleTextCss } from './mui_theme';
-import { STATUS_BAR, TOOLBAR_HEIGHT } from './ActivityAppBar';
+import { STATUS_BAR, TOOLBAR_HEIGHT } from './activity_app_bar';
 import { tellHeldMove } from './held_move';
 import { useMessageBarIfAny } from './message_bar';
 import { navigationService } from './navigation_service';

@@ -25,7 +25,7 @@ import {
 import type { ActivityDescriptor } from '../app_definition/model';
 import { argbToCss } from '../app_definition/theme';
 import { usePage, useStackNavigator } from '../platform/navigator/react';
-import { ActivityFrame } from './ActivityFrame';
+import { ActivityFrame } from './activity_frame';
 
 /** A load that answers within this time shows no indicator at all, so nothing flashes. */
 export const LOADING_INDICATOR_DELAY_MS = 300;

@@ -6,7 +6,7 @@ import type {
   AudioPlayerActivity,
 } from '../app_definition/model';
 import { MemoryPermissionService } from '../platform/permissions/memory';
-import { ActivityFrame } from './ActivityFrame';
+import { ActivityFrame } from './activity_frame';
 import { NavigationService, replaceNavigationService } from './navigation_service';
 import { chooseClip, takeChosenClip } from './chosen_clip';
 import {

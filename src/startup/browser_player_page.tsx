@@ -11,7 +11,7 @@ import type { AudioPlayerActivity } from '../app_definition/model';
 import { browserCoverExtractor } from '../audio_player/covers/cover_art';
 import { AudioEngineProvider, type AudioEngine } from '../audio_player/screen/audio_engine';
 import { builtMediaArtwork } from '../audio_player/screen/built_notification_pictures';
-import { PlayerScreen } from '../audio_player/screen/PlayerScreen';
+import { PlayerScreen } from '../audio_player/screen/player_screen';
 import {
   SystemSoundsProvider,
   type SystemSoundServices,

@@ -1,5 +1,5 @@
 import type { ActivityPages } from '../app_definition/operations';
-import { DashboardPage } from '../activities/dashboard/DashboardPage';
+import { DashboardPage } from '../activities/dashboard/dashboard_page';
 import { lazyPage } from '../shell/page_boundary';
 
 // The first page comes with the app; every other page is a chunk of its own, fetched when the
@@ -7,9 +7,9 @@ import { lazyPage } from '../shell/page_boundary';
 // The player's page comes with the browser's adapters that only it uses.
 const player = lazyPage(() => import('./browser_player_page').then((m) => m.BrowserPlayerScreen));
 const customPage = lazyPage(() =>
-  import('../activities/custom_page/CustomPageView').then((m) => m.CustomPageView),
+  import('../activities/custom_page/custom_page_view').then((m) => m.CustomPageView),
 );
-const about = lazyPage(() => import('../activities/about/AboutView').then((m) => m.AboutView));
+const about = lazyPage(() => import('../activities/about/about_view').then((m) => m.AboutView));
 
 /** The page of each activity kind. */
 export const activityPages: ActivityPages = {

@@ -5,7 +5,7 @@
  */
 import { renderToString } from 'react-dom/server';
 import { buildApp } from 'virtual:velmora-app';
-import { tileName } from '../activities/dashboard/TileView';
+import { tileName } from '../activities/dashboard/tile_view';
 import type { BuildSettings } from '../app_definition/build_settings';
 import type { AppDefinition } from '../app_definition/model';
 import { resolveTiles } from '../app_definition/operations';

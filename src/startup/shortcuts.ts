@@ -3,7 +3,7 @@
  * the order the page shows them, each opening its activity's address with the tile's picture.
  */
 import { buildApp } from 'virtual:velmora-app';
-import { tileName } from '../activities/dashboard/TileView';
+import { tileName } from '../activities/dashboard/tile_view';
 import type { BuildSettings } from '../app_definition/build_settings';
 import type { AppDefinition } from '../app_definition/model';
 import { resolveTiles } from '../app_definition/operations';

@@ -32,7 +32,7 @@ await runStartStages(
   [
     { name: 'client', load: () => import('react-dom/client') },
     { name: 'theme', load: () => import('../shell/mui_theme') },
-    { name: 'dashboard', load: () => import('../activities/dashboard/DashboardPage') },
+    { name: 'dashboard', load: () => import('../activities/dashboard/dashboard_page') },
     { name: 'boot', load: loadBoot },
   ],
   {

@@ -10,7 +10,7 @@ import type { AudioPlayer } from '../../platform/audio_player/types';
 import { useObservable } from '../../platform/observable/use_observable';
 import { AnimationController } from './animation';
 import type { PlayerController } from '../engine/player_controller';
-import { SpeedMenu } from './SpeedMenu';
+import { SpeedMenu } from './speed_menu';
 import './play_pause_button.css';
 
 const ICON_ANIMATION_MS = 200;

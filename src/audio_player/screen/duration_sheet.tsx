@@ -5,7 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useBackHandler } from '../../platform/navigator/react';
 import Typography from '@mui/material/Typography';
 import { END_OF_CLIP, PRESET_MINUTES } from '../engine/sleep_timer';
-import { DurationPicker, durationMsOf, type DurationParts } from './WheelPicker';
+import { DurationPicker, durationMsOf, type DurationParts } from './wheel_picker';
 
 /** Said on the sheet when "Ok" finds nothing to count down. */
 /** A preset is a whole finger's height, so that rows of them never take each other's taps. */

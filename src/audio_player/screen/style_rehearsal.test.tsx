@@ -4,7 +4,7 @@ import { DefinitionProvider } from '../../app_definition/definition_context';
 import { NavigatorProvider } from '../../platform/navigator/react';
 import { StackNavigator } from '../../platform/navigator/stack_navigator';
 import { testDefinition } from '../../shell/testing/harness';
-import { playerFirstFrameParts } from './PlayerScreen';
+import { playerFirstFrameParts } from './player_screen';
 import { PlayerStyleRehearsal } from './style_rehearsal';
 
 /** An idle scheduler the test runs by hand: each call of `next` runs the oldest waiting work. */

@@ -43,7 +43,7 @@ const afterLoad = (schedule: IdleScheduler, work: () => void): (() => void) => {
 };
 
 const loadParts = (): Promise<Parts> =>
-  import('./PlayerScreen').then((module) => module.playerFirstFrameParts());
+  import('./player_screen').then((module) => module.playerFirstFrameParts());
 
 /**
  * Draws the player pages' first frames once, hidden, in the themes they are drawn in, one part

@@ -20,7 +20,7 @@ import {
   replaceUrlLauncher,
 } from '../../shell/navigation_service';
 import { loadFrameParts, renderPages, testDefinition } from '../../shell/testing/harness';
-import { DashboardPage } from './DashboardPage';
+import { DashboardPage } from './dashboard_page';
 
 // The frame's lazily loaded parts are loaded once here, so that a test waits for their render only.
 beforeAll(loadFrameParts);

@@ -4,7 +4,7 @@ import { useAppDefinition } from '../../app_definition/definition_context';
 import type { DashboardActivity } from '../../app_definition/model';
 import { resolveTiles } from '../../app_definition/operations';
 import { GRID_REPEATS } from './grid_widths';
-import { TileView } from './TileView';
+import { TileView } from './tile_view';
 
 /**
  * The dashboard's tiles in layout order on a grid of `columns` square columns without gaps;

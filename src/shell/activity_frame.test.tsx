@@ -8,7 +8,7 @@ import type {
   AudioPlayerActivity,
 } from '../app_definition/model';
 import type { UiContext } from '../platform/navigator/types';
-import { ActivityFrame } from './ActivityFrame';
+import { ActivityFrame } from './activity_frame';
 import type { FrameServices } from './frame_services';
 import { replaceNavigationService, NavigationService } from './navigation_service';
 import { MemoryPermissionService } from '../platform/permissions/memory';

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { AppDefinition, CustomPageActivity } from '../../app_definition/model';
 import { renderPages, testDefinition } from '../../shell/testing/harness';
-import { CustomPageView } from './CustomPageView';
+import { CustomPageView } from './custom_page_view';
 
 function customPageOf(definition: AppDefinition): CustomPageActivity {
   const module = definition.modules.find((m) => m.kind === 'customPage');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SPEED_ENTRIES, speedFace } from './SpeedMenu';
+import { SPEED_ENTRIES, speedFace } from './speed_menu';
 
 describe('speedFace', () => {
   it.each([

@@ -22,7 +22,7 @@ import { AudioEngineProvider, type AudioEngine } from './audio_engine';
 import { NOTHING_PICKED } from './duration_sheet';
 import type { CoverExtractor } from '../covers/cover_art';
 import { PlaylistLoader } from '../engine/playlist';
-import { PlayerScreen } from './PlayerScreen';
+import { PlayerScreen } from './player_screen';
 import { SystemSoundsProvider } from '../set_as/system_sounds';
 
 // The frame's lazily loaded parts are loaded once here, so that a test waits for their render only.

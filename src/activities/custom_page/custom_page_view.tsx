@@ -11,7 +11,7 @@ import type {
   WebViewOptions,
 } from '../../platform/web_view/types';
 import { InAppWebView } from '../../platform/web_view/view';
-import { ActivityFrame } from '../../shell/ActivityFrame';
+import { ActivityFrame } from '../../shell/activity_frame';
 import { tellHeldMove } from '../../shell/held_move';
 import { useMessageBarIfAny } from '../../shell/message_bar';
 import { navigationService, openExternalUrl } from '../../shell/navigation_service';

@@ -5,7 +5,7 @@ import type { AboutActivity, AppDefinition } from '../../app_definition/model';
 import { MemoryUrlLauncher } from '../../platform/url_launcher/memory';
 import { replaceUrlLauncher } from '../../shell/navigation_service';
 import { renderPages, testDefinition } from '../../shell/testing/harness';
-import { AboutView, splitMailAddresses, versionLine } from './AboutView';
+import { AboutView, splitMailAddresses, versionLine } from './about_view';
 
 function aboutOf(definition: AppDefinition): AboutActivity {
   const module = definition.modules.find((m) => m.kind === 'about');

@@ -7,7 +7,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useAppDefinition } from '../../app_definition/definition_context';
 import type { AboutActivity, AppDefinition } from '../../app_definition/model';
 import { argbToCss, withOpacity, type AppTheme, type TextRole } from '../../app_definition/theme';
-import { ActivityFrame } from '../../shell/ActivityFrame';
+import { ActivityFrame } from '../../shell/activity_frame';
 import { roleTextCss } from '../../shell/mui_theme';
 import { openExternalUrl } from '../../shell/navigation_service';
 

@@ -4,12 +4,12 @@ import { useState, type ReactNode } from 'react';
 import type { DashboardActivity } from '../../app_definition/model';
 import { useIsTopPage } from '../../platform/navigator/react';
 import { useObservable } from '../../platform/observable/use_observable';
-import { ActivityAppBar, STATUS_BAR, TOOLBAR_HEIGHT } from '../../shell/ActivityAppBar';
-import { FrameScaffold } from '../../shell/ActivityFrame';
+import { ActivityAppBar, STATUS_BAR, TOOLBAR_HEIGHT } from '../../shell/activity_app_bar';
+import { FrameScaffold } from '../../shell/activity_frame';
 import { useFrame } from '../../shell/frame_context';
 import { appBarLook, isOpaque } from '../../shell/mui_theme';
 import { SearchSwitcher } from '../../shell/search_bar';
-import { TileGrid } from './TileGrid';
+import { TileGrid } from './tile_grid';
 
 export const HEADER_RESIZE_MS = 400;
 export const HEADER_RESIZE_EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';

@@ -5,7 +5,7 @@ import { useAppDefinition } from '../app_definition/definition_context';
 import type { ActivityDescriptor } from '../app_definition/model';
 import { argbToCss } from '../app_definition/theme';
 import { useBackHandler, useIsTopPage, useUiContext } from '../platform/navigator/react';
-import { ActivityAppBar } from './ActivityAppBar';
+import { ActivityAppBar } from './activity_app_bar';
 import { cssAssetUrl } from './assets';
 import { FrameContext, type FrameState } from './frame_context';
 import { useFrameServices } from './frame_services';

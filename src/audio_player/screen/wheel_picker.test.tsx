@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { DurationPicker, Wheel, durationMsOf, type DurationParts } from './WheelPicker';
+import { DurationPicker, Wheel, durationMsOf, type DurationParts } from './wheel_picker';
 
 function Controlled(props: { max: number; onChange: (value: number) => void }) {
   const [value, setValue] = useState(0);
