@@ -196,10 +196,7 @@ test('the rate dialog makes the page behind it inert, and nothing is inert once 
   expect(await shutAway(tile)).toEqual({ inert: false, focusable: true });
 });
 
-// Fails for now: about a fifth of a second after the rate dialog has closed, the about page's
-// frame is taken out of the document and drawn anew, so the heading the focus went back to is
-// gone and the focus falls to the body.
-test.fixme('a dialog that opens by itself while a page has the focus gives it back on close', async ({
+test('a dialog that opens by itself while a page has the focus gives it back on close', async ({
   page,
 }) => {
   // The rate prompt comes due while the app runs: the next build of a frame opens it, drawn in

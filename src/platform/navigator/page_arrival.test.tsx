@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorProvider, PageStack } from './react';
 import { StackNavigator } from './stack_navigator';
@@ -36,7 +36,24 @@ const Late = lazy(
     }),
 );
 
+let resolveFramed: (() => void) | undefined;
+const FramedContent = lazy(
+  () =>
+    new Promise<{ default: ComponentType }>((resolve) => {
+      resolveFramed = () => resolve({ default: () => <Titled title="Framed page" /> });
+    }),
+);
+/** A page that shows a loading frame of its own, with its heading, until its code is there. */
+function Framed(): ReactNode {
+  return (
+    <Suspense fallback={<Titled title="Framed page" />}>
+      <FramedContent />
+    </Suspense>
+  );
+}
+
 const ROUTES = new Map<string, ComponentType>([
+  ['/framed', Framed],
   ['/home', () => <Titled title="Home" />],
   ['/player', () => <Titled title="Player" />],
   ['/about', () => <Titled title="About" />],
@@ -137,6 +154,23 @@ describe('page arrival', () => {
     expect(screen.queryByRole('heading', { name: 'Late page' })).toBeNull();
     await act(async () => resolveLate?.());
     const heading = await screen.findByRole('heading', { name: 'Late page' });
+    await waitFor(() => expect(document.activeElement).toBe(heading));
+  });
+
+  it('moves the focus on to the page when it replaces its own loading frame, after a dialog too', async () => {
+    const navigator = start();
+    await screen.findByRole('heading', { name: 'Home' });
+    act(() => navigator.push('/framed'));
+    const frameHeading = await screen.findByRole('heading', { name: 'Framed page' });
+    await waitFor(() => expect(document.activeElement).toBe(frameHeading));
+    // A dialog opened meanwhile takes the focus, and gives it back to the frame on close.
+    const dialogButton = document.body.appendChild(document.createElement('button'));
+    dialogButton.focus();
+    frameHeading.focus();
+    dialogButton.remove();
+    await act(async () => resolveFramed?.());
+    await waitFor(() => expect(frameHeading.isConnected).toBe(false));
+    const heading = screen.getByRole('heading', { name: 'Framed page' });
     await waitFor(() => expect(document.activeElement).toBe(heading));
   });
 

@@ -68,6 +68,37 @@ function focusAlreadyPlaced(doc: Document, page: Element): boolean {
 }
 
 /**
+ * A page whose code is still on its way shows a frame of its own meanwhile, and that frame's
+ * heading is what takes the focus on arrival (and what a dialog opened meanwhile gives it back
+ * to); when the page itself replaces the frame, the focus would fall to the document's body with
+ * it. While the page is on top, whenever the element of the page that had the focus leaves the
+ * document and the focus with it, the page's heading (or first control) takes it on. Returns what
+ * stops the watch.
+ */
+function handFocusOn(page: HTMLElement, focused: HTMLElement): () => void {
+  const doc = page.ownerDocument;
+  let last = focused;
+  const onFocusIn = (event: FocusEvent): void => {
+    if (event.target instanceof HTMLElement && page.contains(event.target)) last = event.target;
+  };
+  const observer = new MutationObserver(() => {
+    if (last.isConnected) return;
+    const active = doc.activeElement;
+    if (active !== null && active !== doc.body) return;
+    const next = arrivalTarget(page);
+    if (next === null) return;
+    last = next;
+    next.focus({ preventScroll: true });
+  });
+  observer.observe(page, { childList: true, subtree: true });
+  doc.addEventListener('focusin', onFocusIn, true);
+  return () => {
+    observer.disconnect();
+    doc.removeEventListener('focusin', onFocusIn, true);
+  };
+}
+
+/**
  * Placed beside a page's content, so its effect runs once the content is on screen (after any
  * code it waited for). Each time the page comes to the top after the stack has changed (a push,
  * a back, a replace), keyboard and screen-reader users are taken to it: the focus moves to its
@@ -82,6 +113,7 @@ export function PageArrival(props: {
   const { pageKey, isTop, stackChanged } = props;
   useEffect(() => {
     if (!isTop || !stackChanged) return undefined;
+    let handOver: (() => void) | undefined;
     const arrive = () => {
       const page = pageElement(document, pageKey);
       if (page === null) return;
@@ -89,6 +121,7 @@ export function PageArrival(props: {
       if (target !== null && !focusAlreadyPlaced(document, page)) {
         // The page keeps its scroll position: a page returned to is where it was left.
         target.focus({ preventScroll: true });
+        handOver = handFocusOn(page, target);
       }
       const title = page.querySelector('h1')?.textContent?.trim() ?? '';
       if (title !== '') announce(document, title);
@@ -102,6 +135,7 @@ export function PageArrival(props: {
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      handOver?.();
     };
   }, [pageKey, isTop, stackChanged]);
   return null;
