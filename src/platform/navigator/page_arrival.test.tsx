@@ -37,23 +37,27 @@ const Late = lazy(
 );
 
 let resolveFramed: (() => void) | undefined;
-const FramedContent = lazy(
-  () =>
-    new Promise<{ default: ComponentType }>((resolve) => {
-      resolveFramed = () => resolve({ default: () => <Titled title="Framed page" /> });
-    }),
-);
-/** A page that shows a loading frame of its own, with its heading, until its code is there. */
-function Framed(): ReactNode {
-  return (
-    <Suspense fallback={<Titled title="Framed page" />}>
-      <FramedContent />
-    </Suspense>
+/**
+ * A page that shows a loading frame of its own, with its heading, until its code is there; a
+ * new one for each test, whose code has not come yet.
+ */
+function framedPage(): ComponentType {
+  const Content = lazy(
+    () =>
+      new Promise<{ default: ComponentType }>((resolve) => {
+        resolveFramed = () => resolve({ default: () => <Titled title="Framed page" /> });
+      }),
   );
+  return function Framed(): ReactNode {
+    return (
+      <Suspense fallback={<Titled title="Framed page" />}>
+        <Content />
+      </Suspense>
+    );
+  };
 }
 
 const ROUTES = new Map<string, ComponentType>([
-  ['/framed', Framed],
   ['/home', () => <Titled title="Home" />],
   ['/player', () => <Titled title="Player" />],
   ['/about', () => <Titled title="About" />],
@@ -158,6 +162,7 @@ describe('page arrival', () => {
   });
 
   it('moves the focus on to the page when it replaces its own loading frame, after a dialog too', async () => {
+    ROUTES.set('/framed', framedPage());
     const navigator = start();
     await screen.findByRole('heading', { name: 'Home' });
     act(() => navigator.push('/framed'));
@@ -170,6 +175,24 @@ describe('page arrival', () => {
     dialogButton.remove();
     await act(async () => resolveFramed?.());
     await waitFor(() => expect(frameHeading.isConnected).toBe(false));
+    const heading = screen.getByRole('heading', { name: 'Framed page' });
+    await waitFor(() => expect(document.activeElement).toBe(heading));
+  });
+
+  it('moves the focus on to the page when a dialog closes after the page replaced its frame', async () => {
+    ROUTES.set('/framed', framedPage());
+    const navigator = start();
+    await screen.findByRole('heading', { name: 'Home' });
+    act(() => navigator.push('/framed'));
+    const frameHeading = await screen.findByRole('heading', { name: 'Framed page' });
+    await waitFor(() => expect(document.activeElement).toBe(frameHeading));
+    const dialogButton = document.body.appendChild(document.createElement('button'));
+    dialogButton.focus();
+    await act(async () => resolveFramed?.());
+    await waitFor(() => expect(frameHeading.isConnected).toBe(false));
+    // The dialog closes: the frame it would give the focus back to is gone.
+    dialogButton.blur();
+    dialogButton.remove();
     const heading = screen.getByRole('heading', { name: 'Framed page' });
     await waitFor(() => expect(document.activeElement).toBe(heading));
   });

@@ -78,10 +78,7 @@ function focusAlreadyPlaced(doc: Document, page: Element): boolean {
 function handFocusOn(page: HTMLElement, focused: HTMLElement): () => void {
   const doc = page.ownerDocument;
   let last = focused;
-  const onFocusIn = (event: FocusEvent): void => {
-    if (event.target instanceof HTMLElement && page.contains(event.target)) last = event.target;
-  };
-  const observer = new MutationObserver(() => {
+  const takeOn = (): void => {
     if (last.isConnected) return;
     const active = doc.activeElement;
     if (active !== null && active !== doc.body) return;
@@ -89,12 +86,23 @@ function handFocusOn(page: HTMLElement, focused: HTMLElement): () => void {
     if (next === null) return;
     last = next;
     next.focus({ preventScroll: true });
-  });
+  };
+  const onFocusIn = (event: FocusEvent): void => {
+    if (event.target instanceof HTMLElement && page.contains(event.target)) last = event.target;
+  };
+  // A dialog that closes after the frame was replaced cannot give the focus back to the frame;
+  // the focus then leaves with the dialog, outside the page.
+  const onFocusOut = (event: FocusEvent): void => {
+    if (event.relatedTarget === null) setTimeout(takeOn, 0);
+  };
+  const observer = new MutationObserver(takeOn);
   observer.observe(page, { childList: true, subtree: true });
   doc.addEventListener('focusin', onFocusIn, true);
+  doc.addEventListener('focusout', onFocusOut, true);
   return () => {
     observer.disconnect();
     doc.removeEventListener('focusin', onFocusIn, true);
+    doc.removeEventListener('focusout', onFocusOut, true);
   };
 }
 
