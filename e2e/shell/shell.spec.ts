@@ -65,6 +65,9 @@ test('back with the search open closes the search and keeps the page', async ({ 
   await openApp(page);
   await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
   await expect(page.locator('[data-route="/about"]')).toBeVisible();
+  // The page itself, not the frame drawn while its code is on its way: a search opened on that
+  // frame goes with it.
+  await expect(topPage(page).getByText(/^VERSION /)).toBeVisible();
   await topPage(page).getByRole('button', { name: 'Search', exact: true }).click();
   const field = topPage(page).getByRole('textbox', { name: 'Search' });
   await field.fill('audio');
