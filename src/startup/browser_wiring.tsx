@@ -25,6 +25,7 @@ import {
 } from '../shell/navigation_service';
 import { browserPlatform } from './browser_platform';
 import { replayEarlyTap, takeEarlyTap } from './early_taps';
+import { afterLoad, whenIdle } from '../platform/lifecycle/idle';
 import { installBrowserGuardedZone } from './guarded_zone';
 import { activityPages, prefetchPages } from './pages';
 import { RootApplication } from './root_application';
@@ -34,18 +35,7 @@ import type { StartupSteps } from './start_order';
 const bannerFor: FrameServices['bannerFor'] = bannerForActivity;
 
 /** Resolves at the browser's next quiet moment. */
-const idleTurn = (): Promise<void> =>
-  new Promise((resolve) => {
-    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 3000 });
-    else setTimeout(resolve, 500);
-  });
-
-/** Runs `work` once the page has loaded and the browser has a quiet moment. */
-function whenIdleAfterLoad(work: () => void): void {
-  const idle = () => void idleTurn().then(work);
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
-}
+const idleTurn = (): Promise<void> => new Promise((resolve) => whenIdle(resolve, 3000, 500));
 
 /** Runs `work` in a task of its own once the frame being built has been drawn. */
 function afterNextFrame(work: () => void): void {
@@ -115,11 +105,13 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
       }, 0);
       // The other pages' code and offline support wait until the first page has had its turn,
       // and then come one piece per quiet moment.
-      whenIdleAfterLoad(() => {
-        void prefetchPages(idleTurn).then(async () => {
-          await idleTurn();
-          if (import.meta.env.PROD) await registerOfflineSupport('/sw.js');
-        });
+      afterLoad(() => {
+        void idleTurn()
+          .then(() => prefetchPages(idleTurn))
+          .then(async () => {
+            await idleTurn();
+            if (import.meta.env.PROD) await registerOfflineSupport('/sw.js');
+          });
       });
     },
     runPostStart,

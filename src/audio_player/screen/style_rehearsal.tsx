@@ -12,6 +12,7 @@ import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { useAppDefinition } from '../../app_definition/definition_context';
 import type { AudioPlayerActivity } from '../../app_definition/model';
 import type { AppTheme } from '../../app_definition/theme';
+import { afterLoad, whenIdle } from '../../platform/lifecycle/idle';
 import { muiThemeFor } from '../../shell/mui_theme';
 
 type Parts = readonly (() => ReactNode)[];
@@ -19,25 +20,16 @@ type Parts = readonly (() => ReactNode)[];
 /** Runs `work` at the browser's next quiet moment (soon at the latest). */
 export type IdleScheduler = (work: () => void) => () => void;
 
-const whenIdle: IdleScheduler = (work) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 200);
-  return () => clearTimeout(id);
-};
+const idleMoment: IdleScheduler = (work) => whenIdle(work, 2000, 200);
 
 /** Waits for the page's load event, then for a quiet moment. */
-const afterLoad = (schedule: IdleScheduler, work: () => void): (() => void) => {
+const afterLoadAndIdle = (schedule: IdleScheduler, work: () => void): (() => void) => {
   let cancel = (): void => {};
-  const start = (): void => {
+  const stopWaiting = afterLoad(() => {
     cancel = schedule(work);
-  };
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
+  });
   return () => {
-    window.removeEventListener('load', start);
+    stopWaiting();
     cancel();
   };
 };
@@ -53,7 +45,7 @@ export function PlayerStyleRehearsal(props: {
   schedule?: IdleScheduler;
   load?: () => Promise<Parts>;
 }): ReactNode {
-  const { schedule = whenIdle, load = loadParts } = props;
+  const { schedule = idleMoment, load = loadParts } = props;
   const definition = useAppDefinition();
   const [parts, setParts] = useState<Parts | null>(null);
   // The part drawn now; parts.length once all have been.
@@ -61,7 +53,7 @@ export function PlayerStyleRehearsal(props: {
 
   useEffect(() => {
     let alive = true;
-    const cancel = afterLoad(schedule, () => {
+    const cancel = afterLoadAndIdle(schedule, () => {
       load().then(
         (loaded) => {
           if (alive) startTransition(() => setParts(loaded));
