@@ -258,6 +258,33 @@ async function wideFaults(page: Page): Promise<string[]> {
   }, WIDEST);
 }
 
+/**
+ * How much of the top page's background picture the window shows, drawn as the frame draws
+ * it (a whole copy over the frame's own where it has one): a quarter lost is the most a
+ * picture may lose.
+ */
+async function backgroundFaults(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const frame = document.querySelector('.velmora-page[data-route]:not([hidden]) [data-activity]');
+    if (frame === null) return [];
+    const own = getComputedStyle(frame);
+    const whole = getComputedStyle(frame, '::after');
+    const drawn = whole.content !== 'none' && whole.backgroundImage.includes('url(') ? whole : own;
+    const url = /url\("([^"]+)"\)/.exec(drawn.backgroundImage)?.[1];
+    if (url === undefined) return [];
+    const picture = new Image();
+    picture.src = url;
+    await picture.decode();
+    const { width, height } = frame.getBoundingClientRect();
+    const fit = drawn.backgroundSize === 'contain' ? Math.min : Math.max;
+    const scale = fit(width / picture.naturalWidth, height / picture.naturalHeight);
+    const shown =
+      Math.min(1, width / (picture.naturalWidth * scale)) *
+      Math.min(1, height / (picture.naturalHeight * scale));
+    return shown < 0.75 ? [`background shows ${Math.round(shown * 100)} % of its picture`] : [];
+  });
+}
+
 async function newContext(
   browser: import('@playwright/test').Browser,
   win: (typeof WINDOWS)[number],
@@ -317,6 +344,7 @@ for (const app of APPS) {
           const found = [
             ...faults(measured, win.name === 'desktop'),
             ...(win.name === 'desktop' ? await wideFaults(page) : []),
+            ...(await backgroundFaults(page)),
           ];
           const shift = await layoutShift(page);
           if (process.env.LOOKS_SHOTS) {

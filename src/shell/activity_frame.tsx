@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type CSSObject } from '@mui/material/styles';
 import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppDefinition } from '../app_definition/definition_context';
 import type { ActivityDescriptor } from '../app_definition/model';
@@ -17,8 +17,9 @@ import {
 } from './message_bar';
 import { PartBoundary, retriableLazy, usePart, usePartAttempt } from './part_boundary';
 import { muiThemeFor } from './mui_theme';
-import { cssPictureImageSet, SUPPORTS_IMAGE_SET } from './pictures';
-import { ActivitySearch, SearchBarController } from './search';
+import { cssPictureImageSet, SUPPORTS_IMAGE_SET, uncoverableWindow } from './pictures';
+import { usePageSearch } from './page_search';
+import { ActivitySearch } from './search';
 import { SearchSwitcher } from './search_bar';
 
 // Only frames with the drawer style have a drawer: its code is fetched for the first of them.
@@ -60,19 +61,35 @@ export function BannerSlot(props: { descriptor: ActivityDescriptor }): ReactNode
   );
 }
 
-/** The page objects of a frame: made with the page, closed when it goes. */
-function usePageSearch(): { searchBar: SearchBarController; search: ActivitySearch } {
-  const definition = useAppDefinition();
-  const [searchBar] = useState(() => new SearchBarController());
-  const [search] = useState(() => new ActivitySearch(definition));
-  useEffect(
-    () => () => {
-      searchBar.close();
-      search.close();
+/**
+ * Where covering the window would cut the background picture's subject off, the picture is
+ * drawn whole at the centre, and the rest of the window is covered by a blurred copy of it:
+ * the frame's own picture stays under both, so they are one download and one decode.
+ */
+function wholePictureOn(query: string | undefined): CSSObject {
+  if (query === undefined) return {};
+  return {
+    [query]: {
+      // The copies are drawn under the frame's content and over its own background.
+      isolation: 'isolate',
+      '&::before, &::after': {
+        content: '""',
+        position: 'absolute',
+        zIndex: -1,
+        pointerEvents: 'none',
+        backgroundImage: 'inherit',
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+      },
+      // Beyond the frame's edges, so that the blur does not fade at them.
+      '&::before': {
+        inset: '-48px',
+        backgroundSize: 'cover',
+        filter: 'blur(24px) brightness(0.8)',
+      },
+      '&::after': { inset: 0, backgroundSize: 'contain' },
     },
-    [searchBar, search],
-  );
-  return { searchBar, search };
+  };
 }
 
 /**
@@ -165,6 +182,7 @@ export function FrameScaffold(props: {
                   [SUPPORTS_IMAGE_SET]: {
                     backgroundImage: cssPictureImageSet(descriptor.backgroundImage),
                   },
+                  ...wholePictureOn(uncoverableWindow(descriptor.backgroundImage)),
                 }),
             backgroundSize: 'cover',
             backgroundPosition: 'center',

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createElement, type ComponentType } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActivityDescriptor } from '../app_definition/model';
+import { ActivityFrame } from './activity_frame';
 import type { FrameServices } from './frame_services';
 import {
   LOADING_INDICATOR_DELAY_MS,
@@ -9,7 +10,7 @@ import {
   isCodeLoadFailure,
   lazyPage,
 } from './page_boundary';
-import { renderPages, testDefinition } from './testing/harness';
+import { loadFrameParts, renderPages, testDefinition } from './testing/harness';
 import { ASYNC_WAIT_MS } from '../test_waits';
 
 const definition = testDefinition();
@@ -90,6 +91,8 @@ function throwingDraw(): Fault {
     message: 'Something went wrong while drawing it.',
   };
 }
+
+beforeAll(loadFrameParts);
 
 beforeEach(() => {
   // React tells the console of every error a boundary catches; here that is the point.
@@ -192,6 +195,32 @@ describe('loading a page', () => {
     await act(async () => answer(() => <p>About content</p>));
     expect(screen.getByText('About content')).toBeVisible();
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('keeps a search opened while the page was loading, with its text, results and focus', async () => {
+    let answer: (page: ComponentType) => void = () => {};
+    const page = lazyPage(() => new Promise<ComponentType>((resolve) => (answer = resolve)));
+    openOnTop(page);
+    fireEvent.click(await screen.findByRole('button', { name: 'Search' }));
+    const field = await screen.findByRole('textbox', { name: 'Search' });
+    await waitFor(() => expect(document.activeElement).toBe(field));
+    fireEvent.change(field, { target: { value: 'zzqqxx' } });
+    expect(await screen.findByText('No matches found')).toBeInTheDocument();
+
+    await act(async () =>
+      answer(() => (
+        <ActivityFrame descriptor={about}>
+          <p>About content</p>
+        </ActivityFrame>
+      )),
+    );
+    // The page's own frame took the loading frame's place (its body is under the results).
+    expect(screen.getByText('About content')).toBeInTheDocument();
+    const now = screen.getByRole('textbox', { name: 'Search' });
+    expect(now).not.toBe(field);
+    expect(now).toHaveValue('zzqqxx');
+    expect(screen.getByText('No matches found')).toBeInTheDocument();
+    expect(document.activeElement).toBe(now);
   });
 
   it('fetches anew when a page is opened after its fetch ahead of need failed', async () => {

@@ -26,6 +26,7 @@ import type { ActivityDescriptor } from '../app_definition/model';
 import { argbToCss } from '../app_definition/theme';
 import { usePage, useStackNavigator } from '../platform/navigator/react';
 import { ActivityFrame } from './activity_frame';
+import { PageSearchScope } from './page_search';
 
 /** A load that answers within this time shows no indicator at all, so nothing flashes. */
 export const LOADING_INDICATOR_DELAY_MS = 300;
@@ -141,7 +142,11 @@ export function DelayedLoadingIndicator(): ReactNode {
   );
 }
 
+/** How much of the page's background picture shows through behind an error view. */
+const ERROR_SCRIM_ALPHA = 0xe6;
+
 function ErrorMessage(props: { error: unknown; onRetry: () => void; children?: ReactNode }) {
+  const scheme = useTheme().velmora.colorScheme;
   return (
     <Box
       sx={{
@@ -150,6 +155,9 @@ function ErrorMessage(props: { error: unknown; onRetry: () => void; children?: R
         alignItems: 'center',
         justifyContent: 'center',
         p: 3,
+        // The picture recedes behind a scrim of the page's background colour, so that the card
+        // does not sit on, and cut through, whatever the picture shows (its lettering, say).
+        bgcolor: argbToCss(((ERROR_SCRIM_ALPHA << 24) | (scheme.background & 0xffffff)) >>> 0),
       }}
     >
       {/* On a surface of its own, so that it reads over any background picture. */}
@@ -304,5 +312,9 @@ class Boundary extends Component<BoundaryProps, PageBoundaryState> {
 /** One page's error boundary and suspense. */
 export function PageBoundary(props: PageBoundaryProps): ReactNode {
   const { entry } = usePage();
-  return <Boundary {...props} pageKey={entry.key} />;
+  return (
+    <PageSearchScope>
+      <Boundary {...props} pageKey={entry.key} />
+    </PageSearchScope>
+  );
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { builtPictures, cssPictureImageSet, pictureSources, type PictureTable } from './pictures';
+import {
+  builtPictures,
+  cssPictureImageSet,
+  pictureSources,
+  type PictureTable,
+  uncoverableWindow,
+} from './pictures';
 
 const TABLE: PictureTable = {
   'downloaded_assets/tile/a.jpg': { width: 800, height: 400, widths: [400, 600, 800] },
@@ -52,6 +58,41 @@ describe('cssPictureImageSet', () => {
   it('is the plain address of a picture without copies', () => {
     expect(cssPictureImageSet('downloaded_assets/b.png', TABLE)).toBe(
       'url("/downloaded_assets/b.png")',
+    );
+  });
+});
+
+describe('uncoverableWindow', () => {
+  const table = {
+    'portrait.jpg': { width: 720, height: 1280, widths: [] },
+    'flat.png': { width: 0, height: 0, widths: [] },
+  };
+  // Where covering the window would lose more than a quarter of the picture's height or width.
+  const matches = (path: string, width: number, height: number): boolean | undefined => {
+    const query = uncoverableWindow(path, table);
+    if (query === undefined) return undefined;
+    const [wider, narrower] = [...query.matchAll(/(\d+)\/(\d+)/g)].map(([, w, h]) => +w / +h);
+    return width / height >= wider || width / height <= narrower;
+  };
+
+  it.each([
+    ['a phone in portrait', 412, 915, false],
+    ['a window as wide as the picture', 720, 1280, false],
+    ['a window 4/3 as wide as the picture', 960, 1280, true],
+    ['a desktop window', 1280, 800, true],
+    ['a tall narrow window', 300, 900, true],
+  ])('%s: %s', (_name, width, height, whole) => {
+    expect(matches('portrait.jpg', width, height)).toBe(whole);
+  });
+
+  it('has no query for a picture of no known size', () => {
+    expect(uncoverableWindow('flat.png', table)).toBeUndefined();
+    expect(uncoverableWindow('https://example.test/a.jpg', table)).toBeUndefined();
+  });
+
+  it('is a media query of whole numbers', () => {
+    expect(uncoverableWindow('portrait.jpg', table)).toBe(
+      '@media (min-aspect-ratio: 2880/3840), (max-aspect-ratio: 2160/5120)',
     );
   });
 });

@@ -77,3 +77,26 @@ export function cssPictureImageSet(path: string, table: PictureTable = builtPict
   const fallbackType = /\.png$/i.test(path) ? 'image/png' : 'image/jpeg';
   return `image-set(${[...copies, `${original} type("${fallbackType}")`].join(', ')})`;
 }
+
+/**
+ * How much wider or narrower than its picture a window may be before `cover` would cut off too
+ * much of it: beyond a quarter of its height (or width) lost, the picture is drawn whole.
+ */
+const COVER_LIMIT = { num: 4, den: 3 } as const;
+
+/**
+ * A media query that holds where a background picture covering the window would lose more than
+ * a quarter of its height or width (a portrait picture on a landscape window, say), or
+ * undefined for a picture the build knows no size of.
+ */
+export function uncoverableWindow(
+  path: string,
+  table: PictureTable = builtPictures,
+): string | undefined {
+  const info = Object.hasOwn(table, path) ? table[path] : undefined;
+  if (info === undefined || info.width <= 0 || info.height <= 0) return undefined;
+  const { num, den } = COVER_LIMIT;
+  const wider = `${info.width * num}/${info.height * den}`;
+  const narrower = `${info.width * den}/${info.height * num}`;
+  return `@media (min-aspect-ratio: ${wider}), (max-aspect-ratio: ${narrower})`;
+}

@@ -11,8 +11,12 @@ export class FocusHandle {
   private wanted = false;
   private disposed = false;
 
-  /** Called by the field with its element, and with null when it goes. */
+  /**
+   * Called by the field with its element, and with null when it goes. A field that goes while
+   * it has the focus (its frame drawn anew, say) hands the focus to the next one attached.
+   */
   attach(element: HTMLElement | null): void {
+    if (element === null && this.element !== null && isFocused(this.element)) this.wanted = true;
     this.element = element;
   }
 
@@ -256,6 +260,11 @@ export class ActivitySearch {
   }
 
   private latest = '';
+
+  /** The text last searched for: a field drawn anew starts from it. */
+  get text(): string {
+    return this.latest;
+  }
 
   search(text: string): void {
     this.latest = text;

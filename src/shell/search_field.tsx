@@ -35,7 +35,8 @@ export function SearchField(): ReactNode {
   const state = useObservable(searchBar.state);
   const theme = useTheme();
   const scheme = theme.velmora.colorScheme;
-  const [text, setText] = useState('');
+  // The field of a frame drawn anew (the page replacing its loading frame) keeps the text.
+  const [text, setText] = useState(() => search.text);
   const focus = state.focus;
 
   // Every close, whichever way it came, empties the field and the results with it.
