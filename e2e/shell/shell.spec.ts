@@ -82,6 +82,30 @@ test('back with the search open closes the search and keeps the page', async ({ 
   await expect(page.locator(`[data-route="${DASHBOARD}"]`)).toBeVisible();
 });
 
+test('a search opened while a page is loading goes on in the page once it has come', async ({
+  page,
+}) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_app/about_view-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp(page);
+  await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
+  await expect(page.locator('[data-route="/about"]')).toBeVisible();
+  await topPage(page).getByRole('button', { name: 'Search', exact: true }).click();
+  const field = topPage(page).getByRole('textbox', { name: 'Search' });
+  await field.fill('audio');
+  await expect(topPage(page).getByRole('list', { name: 'Search results' })).toBeVisible();
+  release();
+  // The page's own content, under the results that stay.
+  await expect(topPage(page).getByText(/^VERSION /)).toBeAttached();
+  await expect(field).toHaveValue('audio');
+  await expect(field).toBeFocused();
+  await expect(topPage(page).getByRole('list', { name: 'Search results' })).toBeVisible();
+});
+
 test('back after a search result pops the page it opened, then closes the search', async ({
   page,
 }) => {
