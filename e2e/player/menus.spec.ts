@@ -22,6 +22,9 @@ test('the speed menu checks the current speed, and Tab leaves a closing menu at 
   // Tab closes the menu; a second Tab right after it, while the menu fades out, goes on in the
   // page and never into the closing menu.
   await page.keyboard.press('Tab');
+  await expect(speed).toHaveAttribute('aria-expanded', 'false');
+  // The second Tab comes while the closed menu is still fading out.
+  await expect(page.locator('.MuiMenu-root')).toBeAttached();
   await page.keyboard.press('Tab');
   const inMenu = await page.evaluate(
     () => document.activeElement?.closest('[role="menu"], .MuiMenu-root') !== null,
