@@ -301,7 +301,6 @@ export class WebAudioPlayer implements AudioPlayer {
       this.publishPosition();
       this.showPosition();
     });
-    this.listen('play', () => this.publishPlaying(true));
     this.listen('pause', () => {
       // An item that ends pauses the element for a moment before the next one starts.
       if (this.element.ended && this.continuesAfterEnd()) return;
@@ -450,12 +449,18 @@ export class WebAudioPlayer implements AudioPlayer {
   private async startPlayback(): Promise<void> {
     this.pauseRequested = false;
     const generation = this.generation;
-    // The sound first: the system's media controls are set up while it starts.
     const starting = this.element.play();
-    if (this.options?.showNotification ?? true) this.media.claim(this, this.actions);
-    this.showItem();
     try {
+      // The sound first, and everything else once it has started: play() settles just after
+      // the element's "playing" event has gone out. Playing is published then, not when
+      // play() was asked for (a sound that waits for its data is not playing yet), so that
+      // what the page does on the news (the button's redraw, the system's media controls)
+      // never stands between a press and the sound.
       await starting;
+      if (this.disposed || generation !== this.generation || this.element.paused) return;
+      if (this.options?.showNotification ?? true) this.media.claim(this, this.actions);
+      this.showItem();
+      this.publishPlaying(true);
     } catch (error) {
       // Interrupted by a pause or by the next item: not a failure of this request.
       if (isAbort(error) || generation !== this.generation) return;
