@@ -185,6 +185,9 @@ describe('WebAudioPlayer', () => {
     await otherOpening;
     const told: boolean[] = [];
     player.playing.subscribe((value) => told.push(value));
+    // What the player has published while the element's "playing" event goes out.
+    const atEvent: boolean[] = [];
+    element.addEventListener('playing', () => atEvent.push(player.playing.value));
     const press = player.playOrPause();
     await settle();
     // The element has been asked and says "play"; the data is still on its way.
@@ -192,12 +195,21 @@ describe('WebAudioPlayer', () => {
     expect(session.metadata?.title).toBe('Sound 2');
     element.finishLoading(3);
     await Promise.all([opening, press]);
-    expect([told, player.state.value, session.playbackState]).toEqual([
+    expect([atEvent, told, player.state.value, session.playbackState]).toEqual([
+      [false],
       [true],
       'playing',
       'playing',
     ]);
     expect(session.metadata?.title).toBe('Sound 1');
+  });
+
+  it('a sound started from outside the player (the system on the element) is published too', async () => {
+    const { player, element } = await opened();
+    void element.play();
+    expect([player.playing.value, player.state.value]).toEqual([true, 'playing']);
+    element.pause();
+    expect([player.playing.value, player.state.value]).toEqual([false, 'paused']);
   });
 
   it('next starts the next item; after the last comes the first', async () => {
