@@ -24,7 +24,7 @@ import {
   replaceUrlLauncher,
 } from '../shell/navigation_service';
 import { browserPlatform } from './browser_platform';
-import { replayEarlyTap, takeEarlyTap } from './early_taps';
+import { replayEarlyTapAfterFirstFrame } from './early_taps';
 import { afterLoad, whenIdle } from '../platform/lifecycle/idle';
 import { installBrowserGuardedZone } from './guarded_zone';
 import { activityPages, prefetchPages } from './pages';
@@ -36,11 +36,6 @@ const bannerFor: FrameServices['bannerFor'] = bannerForActivity;
 
 /** Resolves at the browser's next quiet moment. */
 const idleTurn = (): Promise<void> => new Promise((resolve) => whenIdle(resolve, 3000, 500));
-
-/** Runs `work` in a task of its own once the frame being built has been drawn. */
-function afterNextFrame(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
-}
 
 export function browserStartupSteps(container: HTMLElement): StartupSteps {
   const platform = browserPlatform();
@@ -88,12 +83,7 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
           onStateInit={setUpRatePrompt}
           onDispose={closeAds}
           address={window.location.pathname}
-          onLive={() => {
-            // A tap on the painted first screen is carried out once, after the live page's
-            // first frame and in a task of its own: not inside the commit that built it.
-            const tap = takeEarlyTap();
-            if (tap !== undefined) afterNextFrame(() => replayEarlyTap(tap, container));
-          }}
+          onLive={() => replayEarlyTapAfterFirstFrame(container)}
         />
       );
       // In a task of its own: the set-up before it (definition, ads, reporting) is one already.

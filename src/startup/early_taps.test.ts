@@ -2,8 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   captureEarlyTaps,
   earlyTapScript,
+  EARLY_TAP_ATTRIBUTE,
   findLiveControl,
   replayEarlyTap,
+  replayEarlyTapAfterFirstFrame,
   takeEarlyTap,
 } from './early_taps';
 import { markPaintedControls } from './prerender';
@@ -138,6 +140,37 @@ describe('replaying a tap on the live page', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(clicks).toEqual(['Open#1']);
     container.remove();
+  });
+
+  describe('after the live page goes live', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      document.documentElement.removeAttribute(EARLY_TAP_ATTRIBUTE);
+    });
+
+    it('takes the tap at once and clicks in a task of its own after the first live frame', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+      const container = document.createElement('div');
+      const clicks: string[] = [];
+      livePage(container, clicks);
+      document.documentElement.setAttribute(
+        EARLY_TAP_ATTRIBUTE,
+        JSON.stringify({ label: 'Open', ordinal: 0 }),
+      );
+      replayEarlyTapAfterFirstFrame(container);
+      // Taken: a second go live carries out nothing.
+      expect(document.documentElement.hasAttribute(EARLY_TAP_ATTRIBUTE)).toBe(false);
+      expect(clicks).toEqual([]);
+      vi.advanceTimersToNextFrame();
+      // The frame is drawn without the click in it.
+      expect(clicks).toEqual([]);
+      vi.runOnlyPendingTimers();
+      expect(clicks).toEqual(['Open#1']);
+      replayEarlyTapAfterFirstFrame(container);
+      vi.advanceTimersToNextFrame();
+      vi.runOnlyPendingTimers();
+      expect(clicks).toEqual(['Open#1']);
+    });
   });
 
   it('finds no control in hidden pages below the top', () => {

@@ -155,3 +155,17 @@ export function replayEarlyTap(
   };
   observer.observe(container, { childList: true, subtree: true, attributes: true });
 }
+
+/**
+ * Carries out the tap that waits for the live page, if there is one: taken at once, clicked
+ * once the live page's first frame has been drawn and in a task of its own, not inside the
+ * commit that built the page.
+ */
+export function replayEarlyTapAfterFirstFrame(
+  container: HTMLElement,
+  doc: Document = document,
+): void {
+  const tap = takeEarlyTap(doc);
+  if (tap === undefined) return;
+  requestAnimationFrame(() => setTimeout(() => replayEarlyTap(tap, container), 0));
+}

@@ -152,6 +152,26 @@ describe('PlayerScreen before the player reports an item', () => {
   });
 });
 
+describe('PlayerScreen opening', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('draws its first frame before it loads the playlist and opens the player', async () => {
+    const load = vi.spyOn(PlaylistLoader.prototype, 'load');
+    const { player } = renderPlayer();
+    // The first commit, with its effects, is done: it held only what the first frame shows.
+    expect(screen.getByRole('progressbar', { name: 'Loading audio' })).toBeInTheDocument();
+    expect([load.mock.calls.length, player.count('open')]).toEqual([0, 0]);
+    await pass(50);
+    expect([load.mock.calls.length, player.count('open')]).toEqual([1, 1]);
+    expect(title()).toBe('Veldrin Sound 15');
+  });
+});
+
 describe('PlayerScreen with the shipped playlist', () => {
   it('opens the list not playing and shows its first clip with the clock', async () => {
     const { player } = renderPlayer({ player: (p) => (p.itemDurationMs = 83_000) });
@@ -724,7 +744,7 @@ describe('PlayerScreen playlist panel', () => {
     vi.useRealTimers();
   });
 
-  it('follows the current clip while closed and stays put while open', async () => {
+  it('opens on the current clip, is not scrolled while closed, and stays put while open', async () => {
     renderPlayer();
     await pass(50);
     expect(title()).toBe('Veldrin Sound 15');
@@ -736,10 +756,12 @@ describe('PlayerScreen playlist panel', () => {
     click(screen.getByRole('button', { name: 'Next' }));
     await pass(50);
     expect(title()).toBe('Veldrin Sound 14');
-    expect(list.scrollTop).toBe(56);
+    // Nobody sees the closed list: it is scrolled as it opens.
+    expect(list.scrollTop).toBe(0);
 
     click(toggle);
     expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    expect(list.scrollTop).toBe(56);
     await pass(400);
     expect(screen.getByRole('listbox', { name: 'Playlist' })).toBe(list);
     click(screen.getByRole('button', { name: 'Next' }));
@@ -757,10 +779,12 @@ describe('PlayerScreen playlist panel', () => {
     click(screen.getByRole('button', { name: 'Next' }));
     await pass(50);
     expect(title()).toBe('Veldrin Sound 12');
+    expect(list.scrollTop).toBe(56);
+    click(toggle);
     expect(list.scrollTop).toBe(3 * 56);
   });
 
-  it('starts closed and scrolled to the current clip on a return to the screen', async () => {
+  it('starts closed on a return to the screen, and opens on the current clip', async () => {
     const { navigator, descriptor, player } = renderPlayer({ below: true });
     act(() => navigator.push(descriptor.route));
     await pass(50);
@@ -769,11 +793,13 @@ describe('PlayerScreen playlist panel', () => {
     act(() => navigator.push(descriptor.route));
     await pass(50);
     expect(title()).toBe('Veldrin Sound 9');
-    expect(screen.getByRole('listbox', { hidden: true }).scrollTop).toBe(6 * 56);
-    expect(screen.getByRole('button', { name: 'Playlist' })).toHaveAttribute(
-      'aria-pressed',
-      'false',
-    );
+    const list = screen.getByRole('listbox', { hidden: true });
+    expect(list.scrollTop).toBe(0);
+    const toggle = screen.getByRole('button', { name: 'Playlist' });
+    expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    click(toggle);
+    expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    expect(list.scrollTop).toBe(6 * 56);
   });
 });
 

@@ -305,7 +305,16 @@ export function PlayerScreen(props: { descriptor: AudioPlayerActivity }): ReactN
   const { packageId } = useAppDefinition();
   // Created once per screen: creating it disposes of the players of other activities.
   const [model] = useState(() => new PlayerScreenModel(engine, descriptor, packageId));
-  useEffect(() => model.start(), [model]);
+  useEffect(() => {
+    // In a task after the first commit: the playlist's load, the player's open and the cover's
+    // read change nothing the first frame shows, and that commit holds only what it shows.
+    let stop: (() => void) | undefined;
+    const timer = setTimeout(() => (stop = model.start()), 0);
+    return () => {
+      clearTimeout(timer);
+      stop?.();
+    };
+  }, [model]);
 
   const framed = useMemo<AudioPlayerActivity>(
     () => ({

@@ -93,19 +93,15 @@ export function PlaylistPanel(props: {
   const listRef = useRef<HTMLDivElement>(null);
   const lastIndex = useRef(nowPlaying.index);
   const index = nowPlaying.index;
-
-  useLayoutEffect(() => {
-    // A new list starts at the top: writing 0 would only force a layout of the whole page.
-    if (listRef.current !== null && lastIndex.current > 0)
-      listRef.current.scrollTop = PLAYLIST_ROW_HEIGHT * lastIndex.current;
-  }, []);
+  // The item the closed panel is to open on, or null to open where it was left. A new list
+  // starts at the top. It is scrolled to only as it opens: a write to the hidden list would
+  // force a layout of the whole page (in the player's first commit, say) for nothing seen.
+  const openOn = useRef<number | null>(index > 0 ? index : null);
 
   useEffect(() => {
     if (index === lastIndex.current) return;
     lastIndex.current = index;
-    if (animation.status.value === 'dismissed' && listRef.current !== null) {
-      listRef.current.scrollTop = PLAYLIST_ROW_HEIGHT * index;
-    }
+    if (animation.status.value === 'dismissed') openOn.current = index;
   }, [index, animation]);
 
   // The row the keyboard is on: the list is one Tab stop, the arrow keys, Home and End move
@@ -145,6 +141,13 @@ export function PlaylistPanel(props: {
   };
 
   const closed = status === 'dismissed';
+  useLayoutEffect(() => {
+    // Before the first frame of the opening: the panel grows from its middle onto the item.
+    const list = listRef.current;
+    if (closed || list === null || openOn.current === null) return;
+    list.scrollTop = PLAYLIST_ROW_HEIGHT * openOn.current;
+    openOn.current = null;
+  }, [closed]);
   // The part hidden above and below the visible middle band, in per cent of the full height.
   const hidden = ((1 - fastOutSlowIn(value)) / 2) * 100;
 

@@ -104,10 +104,47 @@ describe('test interstitials', () => {
     expect(events.at(-1)).toEqual(['closed', null]);
     expect(behind.inert).toBe(false);
     // With no page opened by the close, the focus is back where the ad found it.
-    expect(opener).toHaveFocus();
+    await waitFor(() => expect(opener).toHaveFocus());
     // The ad was used up: showing again needs a new load.
     expect(await ad.isLoaded()).toBe(false);
   });
+
+  it.each([
+    { name: 'nothing took it meanwhile', placed: false },
+    { name: 'the page placed it meanwhile', placed: true },
+  ])(
+    'give the focus back after the next frame, not in the close itself, unless $name',
+    async ({ placed }) => {
+      render(
+        <>
+          <button type="button">behind</button>
+          <button type="button">elsewhere</button>
+        </>,
+      );
+      const opener = screen.getByRole('button', { name: 'behind' });
+      const elsewhere = screen.getByRole('button', { name: 'elsewhere' });
+      act(() => opener.focus());
+      const { events, listener } = recorder();
+      const ad = new TestAdsSdk({ loadDelayMs: 5, useHistory: false }).createInterstitial({
+        adUnitId: UNIT,
+        nonPersonalizedAds: false,
+        listener,
+      });
+      await ad.load();
+      await waitFor(() => expect(events).toEqual([['loaded', null]]));
+      await act(() => ad.show());
+      const close = await screen.findByRole('button', { name: 'Close ad' });
+      await waitFor(() => expect(close).toHaveFocus());
+      act(() => close.click());
+      // Synchronously after the close the page behind is restyled, not focused.
+      expect(events.at(-1)).toEqual(['closed', null]);
+      expect(document.activeElement).toBe(document.body);
+      if (placed) elsewhere.focus();
+      const frame = new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      await act(() => frame);
+      await waitFor(() => expect(placed ? elsewhere : opener).toHaveFocus());
+    },
+  );
 
   it('close on system back and give their history entry back', async () => {
     const { events, listener } = recorder();

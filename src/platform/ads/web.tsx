@@ -242,10 +242,29 @@ class InterstitialScreen {
     this.root.unmount();
     this.container.remove();
     for (const element of this.madeInert) element.inert = false;
-    if (this.previousFocus instanceof HTMLElement && this.previousFocus.isConnected) {
-      this.previousFocus.focus();
-    }
+    const target = this.previousFocus;
+    if (target instanceof HTMLElement) giveFocusBack(win, target);
   }
+}
+
+/**
+ * Gives the focus back to `target` once the next frame has been drawn. The page that has just
+ * been made live again is restyled as a whole; focusing at once would force that work into the
+ * close's own task, while after the frame its styles are settled and the focus costs nothing.
+ * A focus the page has placed meanwhile is left where it is.
+ */
+function giveFocusBack(win: Window, target: HTMLElement): void {
+  const give = (): void => {
+    const active = win.document.activeElement;
+    if (!target.isConnected || (active !== null && active !== win.document.body)) return;
+    target.focus();
+  };
+  // A hidden page draws no frames.
+  if (typeof win.requestAnimationFrame !== 'function' || win.document.hidden) {
+    win.setTimeout(give, 0);
+    return;
+  }
+  win.requestAnimationFrame(() => win.setTimeout(give, 0));
 }
 
 const badge: CSSProperties = {

@@ -3,7 +3,8 @@
  * the player meets; the test decides when loading ends and how:
  * - setting `src` (or `load()`) starts loading anew: the error is cleared and an element that was
  *   playing is paused without a "pause" event, its pending play requests rejected (AbortError);
- * - `play()` unpauses at once and fires "play"; its promise settles when the data is there;
+ * - `play()` unpauses at once and fires "play"; once the data is there it fires "playing" and
+ *   its promise resolves;
  * - a failed load (`failLoading`) fires "error" and rejects pending play requests
  *   (NotSupportedError), but leaves `paused` false: the element says it is not paused while
  *   nothing plays;
@@ -118,6 +119,8 @@ export class FakeAudioElement extends EventTarget {
     if (this.paused) {
       this.paused = false;
       this.dispatchEvent(new Event('play'));
+      // With the data there, the sound starts at once.
+      if (this.readyState >= 3) this.dispatchEvent(new Event('playing'));
     }
     if (this.readyState >= 3) return Promise.resolve();
     return new Promise((resolve, reject) => this.pendingPlays.push({ resolve, reject }));

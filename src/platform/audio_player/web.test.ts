@@ -173,6 +173,45 @@ describe('WebAudioPlayer', () => {
     expect([player.playing.value, player.state.value]).toEqual([false, 'paused']);
   });
 
+  it('publishes playing once the sound has started, not at the press; the notification turns to it then', async () => {
+    const { registry, elements, session } = setUp();
+    const player = registry.withId('/p');
+    const opening = player.open(items, 0, OPTIONS);
+    const [element] = elements;
+    // Another player opened since holds the notification.
+    const other = registry.withId('/q');
+    const otherOpening = other.open(items, 1, OPTIONS);
+    elements[1].finishLoading(2);
+    await otherOpening;
+    const told: boolean[] = [];
+    player.playing.subscribe((value) => told.push(value));
+    // What the player has published while the element's "playing" event goes out.
+    const atEvent: boolean[] = [];
+    element.addEventListener('playing', () => atEvent.push(player.playing.value));
+    const press = player.playOrPause();
+    await settle();
+    // The element has been asked and says "play"; the data is still on its way.
+    expect([element.paused, told, player.state.value]).toEqual([false, [], 'paused']);
+    expect(session.metadata?.title).toBe('Sound 2');
+    element.finishLoading(3);
+    await Promise.all([opening, press]);
+    expect([atEvent, told, player.state.value, session.playbackState]).toEqual([
+      [false],
+      [true],
+      'playing',
+      'playing',
+    ]);
+    expect(session.metadata?.title).toBe('Sound 1');
+  });
+
+  it('a sound started from outside the player (the system on the element) is published too', async () => {
+    const { player, element } = await opened();
+    void element.play();
+    expect([player.playing.value, player.state.value]).toEqual([true, 'playing']);
+    element.pause();
+    expect([player.playing.value, player.state.value]).toEqual([false, 'paused']);
+  });
+
   it('next starts the next item; after the last comes the first', async () => {
     const { player, element } = await opened();
     const toSecond = player.next();
@@ -264,7 +303,8 @@ describe('WebAudioPlayer', () => {
     const opening = player.open(items, 0, OPTIONS);
     const [element] = elements;
     const press = player.playOrPause();
-    expect(player.playing.value).toBe(true);
+    // Asked for, but no sound yet.
+    expect([element.paused, player.playing.value]).toEqual([false, false]);
     element.failLoading(SRC_NOT_SUPPORTED);
     await expect(opening).rejects.toBeInstanceOf(AudioLoadError);
     await expect(press).rejects.toBeInstanceOf(AudioLoadError);

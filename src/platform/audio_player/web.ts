@@ -273,6 +273,8 @@ export class WebAudioPlayer implements AudioPlayer {
   private pending: PendingLoad | null = null;
   private artwork: Uint8Array | null = null;
   private resumeOnVisible = false;
+  /** The player's own requests to play that have not settled yet. */
+  private starts = 0;
   private disposed = false;
   private readonly cleanups: (() => void)[] = [];
   private readonly actions: MediaSessionActions = {
@@ -301,7 +303,11 @@ export class WebAudioPlayer implements AudioPlayer {
       this.publishPosition();
       this.showPosition();
     });
-    this.listen('play', () => this.publishPlaying(true));
+    // A start of the player's own is published once its play() has settled (see
+    // `startPlayback`); this is for a sound started from outside it (the system's controls).
+    this.listen('playing', () => {
+      if (this.starts === 0) this.publishPlaying(true);
+    });
     this.listen('pause', () => {
       // An item that ends pauses the element for a moment before the next one starts.
       if (this.element.ended && this.continuesAfterEnd()) return;
@@ -450,13 +456,12 @@ export class WebAudioPlayer implements AudioPlayer {
   private async startPlayback(): Promise<void> {
     this.pauseRequested = false;
     const generation = this.generation;
-    // The sound first: the system's media controls are set up while it starts.
     const starting = this.element.play();
-    if (this.options?.showNotification ?? true) this.media.claim(this, this.actions);
-    this.showItem();
+    this.starts++;
     try {
       await starting;
     } catch (error) {
+      this.starts--;
       // Interrupted by a pause or by the next item: not a failure of this request.
       if (isAbort(error) || generation !== this.generation) return;
       const item = this.playlist[this.index];
@@ -467,6 +472,16 @@ export class WebAudioPlayer implements AudioPlayer {
       }
       throw error;
     }
+    this.starts--;
+    // The sound first, and everything else once it has started: play() settles just after the
+    // element's "playing" event has gone out. Playing is published then, not when play() was
+    // asked for (a sound that waits for its data is not playing yet), so that what the page
+    // does on the news (the button's redraw, the system's media controls) never stands
+    // between a press and the sound.
+    if (this.disposed || generation !== this.generation || this.element.paused) return;
+    if (this.options?.showNotification ?? true) this.media.claim(this, this.actions);
+    this.showItem();
+    this.publishPlaying(true);
   }
 
   private async loadItem(index: number, start: boolean): Promise<void> {
