@@ -54,6 +54,8 @@ export function themeStyle(app: AppTheme): CSSProperties {
   return themeVariables(app) as CSSProperties;
 }
 
+// The keyboard's focus on an icon button is a disc of the ink's colour, as the kit's focus ripple
+// draws it (without the pulse).
 const ICON_BUTTON = `
 .velmora-icon-button{display:inline-flex;align-items:center;justify-content:center;position:relative;
 box-sizing:border-box;-webkit-tap-highlight-color:transparent;background-color:transparent;outline:0;
@@ -62,7 +64,7 @@ appearance:none;text-decoration:none;color:inherit;text-align:center;flex:0 0 au
 min-width:48px;min-height:48px;transition:background-color 150ms ${EASE} 0ms}
 .velmora-icon-button::-moz-focus-inner{border-style:none}
 @media (hover:hover){.velmora-icon-button:hover{background-color:var(--velmora-hover)}}
-.velmora-icon-button:focus-visible{background-color:var(--velmora-hover);outline:2px solid currentColor;outline-offset:-2px}
+.velmora-icon-button:focus-visible{background-color:color-mix(in srgb, currentColor 30%, transparent)}
 .velmora-icon{user-select:none;width:1em;height:1em;display:inline-block;flex-shrink:0;fill:currentColor;
 font-size:1.5rem;transition:fill 200ms ${EASE} 0ms}
 [dir=rtl] .velmora-icon[data-mirrored]{transform:scaleX(-1)}`;
