@@ -29,6 +29,7 @@ export function prerenderFirstPage(
           prerenderFirstPage(settings: BuildSettings): string;
           definitionFaces(settings: BuildSettings): string[];
           liftStyles(markup: string): { markup: string; css: string };
+          firstScreenStyles(settings: BuildSettings): string;
           earlyTapScript(): string;
           startFailureScript(): string;
           EARLY_TAP_CSS: string;
@@ -86,7 +87,10 @@ export function prerenderFirstPage(
           )
           .join('');
         return html
-          .replace('</head>', `${face}${pageCss}<style>${module.EARLY_TAP_CSS}</style></head>`)
+          .replace(
+            '</head>',
+            `${face}${module.firstScreenStyles(settings)}${pageCss}<style>${module.EARLY_TAP_CSS}</style></head>`,
+          )
           .replace('</body>', `${preloads}</body>`)
           .replace(
             root,

@@ -1,26 +1,12 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import MenuIcon from '@mui/icons-material/Menu';
-import MoreVert from '@mui/icons-material/MoreVert';
-import SearchIcon from '@mui/icons-material/Search';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import { useTheme } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { Fragment, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, Suspense, useState, type ReactNode } from 'react';
 import { ActionPlatformProvider } from '../app_definition/action_platform';
-import type {
-  ActionPlatform,
-  ActivityAction,
-  ActivityDescriptor,
-  IconStyle,
-} from '../app_definition/model';
-import { argbToCss } from '../app_definition/theme';
+import type { ActionPlatform, ActivityAction, ActivityDescriptor } from '../app_definition/model';
 import { useNavigator, usePage } from '../platform/navigator/react';
 import { useFrame } from './frame_context';
 import { installedUrlLauncher } from './navigation_service';
-import { appBarLook, elevationOverlay, isOpaque } from './mui_theme';
+import { useFrameTheme } from './first_screen_css';
+import { IconButton } from './plain_controls';
+import { appBarLook, isOpaque } from './theme_looks';
 import { PartBoundary, retriableLazy, usePart, usePartAttempt } from './part_boundary';
 import { SearchBar } from './search_bar';
 
@@ -28,16 +14,6 @@ export const TOOLBAR_HEIGHT = 56;
 export const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
 /** The most actions shown without an overflow menu. */
 export const MAX_TOOLBAR_ACTIONS = 3;
-
-/** Colours and sizes the icon buttons of one part of the bar inherit. */
-function iconArea(style: IconStyle): CSSProperties & Record<string, unknown> {
-  return {
-    display: 'flex',
-    alignItems: 'center',
-    color: argbToCss(style.color),
-    '& .MuiSvgIcon-root': { fontSize: `${style.size}px`, opacity: style.opacity },
-  };
-}
 
 // The overflow menu comes only with four actions or more: its code is fetched when one is shown.
 const overflowMenus = retriableLazy(() => import('./overflow_menu').then((m) => m.OverflowMenu));
@@ -56,14 +32,12 @@ function OverflowButton(props: { actions: readonly ActivityAction[] }): ReactNod
   return (
     <>
       <IconButton
-        color="inherit"
-        aria-label="Show menu"
+        label="Show menu"
+        glyph="more"
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
         onClick={(event) => setAnchor(event.currentTarget)}
-      >
-        <MoreVert />
-      </IconButton>
+      />
       {/* Its code is fetched once the button is drawn; a tap before it has come opens it then.
           Code that cannot be fetched says so when the menu is asked for. */}
       <PartBoundary
@@ -102,21 +76,12 @@ function LeadingButton(props: { descriptor: ActivityDescriptor }): ReactNode {
   const { openDrawer } = useFrame();
   const page = usePage();
   const navigator = useNavigator();
-  const rtl = useTheme().direction === 'rtl';
   if (props.descriptor.navigationStyle === 'none') return null;
   if (openDrawer !== undefined) {
-    return (
-      <IconButton color="inherit" aria-label="Open navigation menu" onClick={openDrawer}>
-        <MenuIcon />
-      </IconButton>
-    );
+    return <IconButton label="Open navigation menu" glyph="menu" onClick={openDrawer} />;
   }
   if (!page.canPop) return null;
-  return (
-    <IconButton color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
-      <ArrowBack sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
-    </IconButton>
-  );
+  return <IconButton label="Back" glyph="back" mirrored onClick={() => navigator.pop()} />;
 }
 
 export interface ActivityAppBarProps {
@@ -135,58 +100,35 @@ export interface ActivityAppBarProps {
  */
 export function ActivityAppBar(props: ActivityAppBarProps): ReactNode {
   const { descriptor } = props;
-  const theme = useTheme();
   const { searchBar, searchEnabled } = useFrame();
-  const look = appBarLook(theme.velmora);
+  const look = appBarLook(useFrameTheme());
   const elevation = props.elevation ?? (isOpaque(look.backgroundColor) ? 4 : 0);
   return (
-    <AppBar
-      component="header"
-      position="relative"
-      elevation={elevation}
-      sx={{
-        flexShrink: 0,
-        height: props.height ?? `calc(${TOOLBAR_HEIGHT}px + ${STATUS_BAR})`,
-        transition: props.heightTransition,
-        pt: STATUS_BAR,
-        boxSizing: 'border-box',
-        bgcolor: argbToCss(look.backgroundColor),
-        backgroundImage: elevationOverlay(theme.velmora, look.backgroundColor, elevation),
-        color: look.titleCss.color,
-      }}
+    <header
+      className="velmora-bar"
+      data-elevation={elevation}
+      style={{ height: props.height, transition: props.heightTransition }}
     >
-      <Toolbar
-        disableGutters
-        variant="dense"
-        sx={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, pr: 0.5 }}
-      >
-        <Box sx={{ ...iconArea(look.leadingIcon), pl: 0.5 }}>
+      <div className="velmora-toolbar">
+        <div className="velmora-bar-leading">
           <LeadingButton descriptor={descriptor} />
-        </Box>
-        <Typography
-          component="h1"
+        </div>
+        <h1
+          className="velmora-bar-title"
           // The page's arrival point: the focus is put here when the page comes to the top.
           tabIndex={-1}
-          noWrap
           style={look.titleCss}
-          sx={{ flex: 1, minWidth: 0, px: 2 }}
         >
           {descriptor.title}
-        </Typography>
-        <Box sx={iconArea(look.actionsIcon)}>
+        </h1>
+        <div className="velmora-bar-actions">
           {searchEnabled ? (
-            <IconButton
-              color="inherit"
-              aria-label="Search"
-              onClick={() => searchBar.request('open')}
-            >
-              <SearchIcon />
-            </IconButton>
+            <IconButton label="Search" glyph="search" onClick={() => searchBar.request('open')} />
           ) : null}
           <ActionsArea actions={descriptor.actions} />
-        </Box>
-      </Toolbar>
+        </div>
+      </div>
       <SearchBar />
-    </AppBar>
+    </header>
   );
 }

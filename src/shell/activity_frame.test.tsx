@@ -12,6 +12,8 @@ import { ActivityFrame } from './activity_frame';
 import type { FrameServices } from './frame_services';
 import { replaceNavigationService, NavigationService } from './navigation_service';
 import { MemoryPermissionService } from '../platform/permissions/memory';
+import { ELEVATION_4_SHADOW } from './first_screen_css';
+import { resolvedCss } from './testing/resolved_css';
 import { loadFrameParts, renderPages, testDefinition } from './testing/harness';
 
 // The frame's lazily loaded parts are loaded once here, so that a test waits for their render only.
@@ -296,19 +298,19 @@ describe('ActivityFrame look', () => {
   it('draws the background colour and picture, and the app-bar style of the theme', () => {
     const { container } = show(player);
     const frame = container.querySelector('[data-activity="audioPlayer"]')!;
-    expect(frame).toHaveStyle({
-      backgroundColor: 'rgb(35, 56, 48)',
-      backgroundImage:
-        'url("/downloaded_assets/audioplayer_1618763967_d37cc5a6ea/file_1621066653771.jpg")',
-      backgroundSize: 'cover',
-    });
+    expect(resolvedCss(frame, 'background-color')).toBe('rgb(35, 56, 48)');
+    expect(resolvedCss(frame, 'background-image')).toBe(
+      'url("/downloaded_assets/audioplayer_1618763967_d37cc5a6ea/file_1621066653771.jpg")',
+    );
+    expect(frame).toHaveStyle({ backgroundSize: 'cover' });
     const title = screen.getByRole('heading', { name: 'Veldrin Sounds' });
     // The audio player's bar: 0xFF67260B, title Lato 20 bold in white.
     expect(title).toHaveStyle({ fontSize: '20px', fontWeight: '700', color: 'rgb(255, 255, 255)' });
-    expect(toolbar()).toHaveStyle({ backgroundColor: 'rgb(103, 38, 11)' });
-    expect(toolbar().className).toContain('MuiPaper-elevation4');
+    expect(resolvedCss(toolbar(), 'background-color')).toBe('rgb(103, 38, 11)');
+    expect(toolbar()).toHaveAttribute('data-elevation', '4');
+    expect(resolvedCss(toolbar(), 'box-shadow')).toBe(ELEVATION_4_SHADOW);
     // Not the surface colour: no elevation overlay.
-    expect(toolbar()).toHaveStyle({ backgroundImage: 'none' });
+    expect(resolvedCss(toolbar(), 'background-image')).toBe('none');
   });
 
   it('keeps a translucent bar flat', () => {
@@ -318,19 +320,20 @@ describe('ActivityFrame look', () => {
       appBar: { ...theme.appBar!, backgroundColor: 0x8067260b },
     };
     show({ ...player, theme: translucent });
-    expect(toolbar().className).toContain('MuiPaper-elevation0');
+    expect(toolbar()).toHaveAttribute('data-elevation', '0');
+    expect(resolvedCss(toolbar(), 'box-shadow')).toBe('none');
   });
 
   it('falls back to the app theme without one of its own', () => {
     const { container } = show({ ...player, theme: undefined, backgroundImage: undefined });
     const frame = container.querySelector('[data-activity="audioPlayer"]')!;
-    expect(frame).toHaveStyle({ backgroundColor: 'rgb(35, 56, 48)' });
-    expect((frame as HTMLElement).style.backgroundImage).toBe('');
+    expect(resolvedCss(frame, 'background-color')).toBe('rgb(35, 56, 48)');
+    expect(resolvedCss(frame, 'background-image')).toBe('none');
     // No app-bar style: the primary colour 0xFF161F1D, the dark surface colour, which the
     // elevation overlay lightens at elevation 4.
-    expect(toolbar()).toHaveStyle({
-      backgroundColor: 'rgb(22, 31, 29)',
-      backgroundImage: 'linear-gradient(rgba(255, 255, 255, 0.0941), rgba(255, 255, 255, 0.0941))',
-    });
+    expect(resolvedCss(toolbar(), 'background-color')).toBe('rgb(22, 31, 29)');
+    expect(resolvedCss(toolbar(), 'background-image')).toBe(
+      'linear-gradient(rgba(255, 255, 255, 0.0941), rgba(255, 255, 255, 0.0941))',
+    );
   });
 });

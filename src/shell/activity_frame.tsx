@@ -1,9 +1,7 @@
-import Box from '@mui/material/Box';
-import { ThemeProvider, type CSSObject } from '@mui/material/styles';
-import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import { Suspense, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppDefinition } from '../app_definition/definition_context';
 import type { ActivityDescriptor } from '../app_definition/model';
-import { argbToCss } from '../app_definition/theme';
 import { useBackHandler, useIsTopPage, useUiContext } from '../platform/navigator/react';
 import { ActivityAppBar } from './activity_app_bar';
 import { cssAssetUrl } from './assets';
@@ -17,7 +15,15 @@ import {
 } from './message_bar';
 import { PartBoundary, retriableLazy, usePart, usePartAttempt } from './part_boundary';
 import { muiThemeFor } from './mui_theme';
-import { cssPictureImageSet, SUPPORTS_IMAGE_SET, uncoverableWindow } from './pictures';
+import { cssPictureImageSet } from './pictures';
+import {
+  ensureStyleSheet,
+  FRAME_CSS,
+  FRAME_STYLE_ID,
+  FrameThemeContext,
+  themeStyle,
+  wholePictureSheet,
+} from './first_screen_css';
 import { usePageSearch } from './page_search';
 import { ActivitySearch } from './search';
 import { SearchSwitcher } from './search_bar';
@@ -39,57 +45,26 @@ export function BannerSlot(props: { descriptor: ActivityDescriptor }): ReactNode
   const banner = services.bannerFor(props.descriptor);
   if (banner === null) return null;
   return (
-    <Box
+    <div
       data-banner-slot
-      sx={{
-        flexShrink: 0,
-        display: 'flex',
-        justifyContent: 'center',
-        borderTop: '1px solid #000',
-        pt: '4px',
-        pb: 'env(safe-area-inset-bottom, 0px)',
-        pl: 'env(safe-area-inset-left, 0px)',
-        pr: 'env(safe-area-inset-right, 0px)',
-        // The banner's room is kept from the start: the ad arrives after the page is painted,
-        // and the page above must not move when it does.
-        boxSizing: 'content-box',
-        minHeight: services.bannerHeight,
-      }}
+      className="velmora-banner-slot"
+      // The banner's room is kept from the start: the ad arrives after the page is painted, and
+      // the page above must not move when it does.
+      style={{ minHeight: services.bannerHeight }}
     >
       {banner}
-    </Box>
+    </div>
   );
 }
 
-/**
- * Where covering the window would cut the background picture's subject off, the picture is
- * drawn whole at the centre, and the rest of the window is covered by a blurred copy of it:
- * the frame's own picture stays under both, so they are one download and one decode.
- */
-function wholePictureOn(query: string | undefined): CSSObject {
-  if (query === undefined) return {};
+/** The frame's background picture, as the custom properties its stylesheet draws it from. */
+function pictureVariables(path: string | undefined): CSSProperties {
+  if (path === undefined) return {};
+  // The lighter copy, where the browser can choose it by its format.
   return {
-    [query]: {
-      // The copies are drawn under the frame's content and over its own background.
-      isolation: 'isolate',
-      '&::before, &::after': {
-        content: '""',
-        position: 'absolute',
-        zIndex: -1,
-        pointerEvents: 'none',
-        backgroundImage: 'inherit',
-        backgroundPosition: 'center',
-        backgroundRepeat: 'no-repeat',
-      },
-      // Beyond the frame's edges, so that the blur does not fade at them.
-      '&::before': {
-        inset: '-48px',
-        backgroundSize: 'cover',
-        filter: 'blur(24px) brightness(0.8)',
-      },
-      '&::after': { inset: 0, backgroundSize: 'contain' },
-    },
-  };
+    '--velmora-picture': cssAssetUrl(path),
+    '--velmora-picture-set': cssPictureImageSet(path),
+  } as CSSProperties;
 }
 
 /**
@@ -137,6 +112,12 @@ export function FrameScaffold(props: {
   const ui = useUiContext();
   const app = descriptor.theme ?? definition.theme;
   const theme = muiThemeFor(app);
+  ensureStyleSheet(FRAME_STYLE_ID, FRAME_CSS);
+  const whole =
+    descriptor.backgroundImage === undefined
+      ? undefined
+      : wholePictureSheet(descriptor.backgroundImage);
+  if (whole !== undefined) ensureStyleSheet(whole.id, whole.css);
   const { searchBar, search } = usePageSearch();
   const hasDrawer = descriptor.navigationStyle === 'drawer';
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -164,70 +145,48 @@ export function FrameScaffold(props: {
 
   return (
     <ThemeProvider theme={theme}>
-      <FrameContext.Provider value={frame}>
-        <Box
-          data-activity={descriptor.kind}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'hidden',
-            bgcolor: argbToCss(app.scaffoldBackgroundColor),
-            ...(descriptor.backgroundImage === undefined
-              ? {}
-              : {
-                  backgroundImage: cssAssetUrl(descriptor.backgroundImage),
-                  // The lighter copy, where the browser can choose it by its format.
-                  [SUPPORTS_IMAGE_SET]: {
-                    backgroundImage: cssPictureImageSet(descriptor.backgroundImage),
-                  },
-                  ...wholePictureOn(uncoverableWindow(descriptor.backgroundImage)),
-                }),
-            backgroundSize: 'cover',
-            backgroundPosition: 'center',
-            backgroundRepeat: 'no-repeat',
-            color: argbToCss(app.colorScheme.onBackground),
-            // A sideways drag inside the frame never chains into the browser's back gesture.
-            overscrollBehaviorX: hasDrawer ? 'none' : undefined,
-          }}
-        >
-          <Box
-            sx={{
-              flex: 1,
-              minHeight: 0,
-              position: 'relative',
-              display: 'flex',
-              flexDirection: 'column',
+      <FrameThemeContext.Provider value={app}>
+        <FrameContext.Provider value={frame}>
+          <div
+            data-activity={descriptor.kind}
+            className="velmora-frame"
+            data-picture={whole?.size}
+            style={{
+              ...themeStyle(app),
+              ...pictureVariables(descriptor.backgroundImage),
+              // A sideways drag inside the frame never chains into the browser's back gesture.
+              overscrollBehaviorX: hasDrawer ? 'none' : undefined,
             }}
           >
-            <MessageBarProvider relay={drawerMessages}>
-              <ArrivalMessage />
-              {props.children}
-            </MessageBarProvider>
-          </Box>
-          <BannerSlot descriptor={descriptor} />
-        </Box>
-        {hasDrawer ? (
-          <PartBoundary
-            message={DRAWER_FAILED_MESSAGE}
-            onRetry={nextDrawerAttempt}
-            active={drawerOpen}
-            placement="bar"
-          >
-            <Suspense fallback={null}>
-              <RelayedMessageBar relay={drawerMessages}>
-                <FrameDrawer
-                  definition={definition}
-                  open={drawerOpen}
-                  onOpen={() => setDrawerOpen(true)}
-                  onClose={() => setDrawerOpen(false)}
-                />
-              </RelayedMessageBar>
-            </Suspense>
-          </PartBoundary>
-        ) : null}
-      </FrameContext.Provider>
+            <div className="velmora-frame-body">
+              <MessageBarProvider relay={drawerMessages}>
+                <ArrivalMessage />
+                {props.children}
+              </MessageBarProvider>
+            </div>
+            <BannerSlot descriptor={descriptor} />
+          </div>
+          {hasDrawer ? (
+            <PartBoundary
+              message={DRAWER_FAILED_MESSAGE}
+              onRetry={nextDrawerAttempt}
+              active={drawerOpen}
+              placement="bar"
+            >
+              <Suspense fallback={null}>
+                <RelayedMessageBar relay={drawerMessages}>
+                  <FrameDrawer
+                    definition={definition}
+                    open={drawerOpen}
+                    onOpen={() => setDrawerOpen(true)}
+                    onClose={() => setDrawerOpen(false)}
+                  />
+                </RelayedMessageBar>
+              </Suspense>
+            </PartBoundary>
+          ) : null}
+        </FrameContext.Provider>
+      </FrameThemeContext.Provider>
     </ThemeProvider>
   );
 }
@@ -241,21 +200,14 @@ export function ActivityFrame(props: {
   return (
     <FrameScaffold descriptor={props.descriptor}>
       <ActivityAppBar descriptor={props.descriptor} />
-      <Box
-        component="main"
+      <main
+        className="velmora-frame-main"
         aria-label={props.descriptor.title}
         // One main is the document's: the pages under the top one hide theirs.
         hidden={!isTop}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
       >
         <SearchSwitcher>{props.children}</SearchSwitcher>
-      </Box>
+      </main>
     </FrameScaffold>
   );
 }

@@ -68,31 +68,17 @@ export function SearchSwitcher(props: { children: ReactNode }): ReactNode {
   if (state.kind === 'results') lastResults.current = state;
 
   return (
-    <Box
-      sx={{
-        flex: '1 0 auto',
-        display: 'grid',
-        gridTemplateColumns: 'minmax(0, 1fr)',
-        position: 'relative',
-      }}
-    >
-      <Box
+    <div className="velmora-search-switch">
+      <div
+        className="velmora-search-body"
         inert={showing}
         aria-hidden={showing || undefined}
-        sx={{
-          gridArea: '1 / 1',
-          display: 'flex',
-          flexDirection: 'column',
-          minWidth: 0,
-          opacity: showing ? 0 : 1,
-          transition: `opacity ${RESULTS_FADE_MS}ms`,
-          // Under the results the body is held to the visible area: it adds no height to scroll
-          // through (a tall tile grid would carry the results off screen) and cannot scroll.
-          ...(showing ? { position: 'absolute', inset: 0, overflow: 'hidden' } : {}),
-        }}
+        // Under the results the body is held to the visible area: it adds no height to scroll
+        // through (a tall tile grid would carry the results off screen) and cannot scroll.
+        data-covered={showing || undefined}
       >
         {props.children}
-      </Box>
+      </div>
       <Fade in={showing} timeout={RESULTS_FADE_MS} unmountOnExit>
         <Box
           data-search-results
@@ -124,6 +110,6 @@ export function SearchSwitcher(props: { children: ReactNode }): ReactNode {
           </PartBoundary>
         </Box>
       </Fade>
-    </Box>
+    </div>
   );
 }

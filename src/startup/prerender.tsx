@@ -5,12 +5,14 @@
  */
 import { renderToString } from 'react-dom/server';
 import { buildApp } from 'virtual:velmora-app';
+import { DASHBOARD_CSS, DASHBOARD_STYLE_ID } from '../activities/dashboard/dashboard_css';
 import { tileName } from '../activities/dashboard/tile_view';
 import type { BuildSettings } from '../app_definition/build_settings';
 import type { AppDefinition } from '../app_definition/model';
 import { resolveTiles } from '../app_definition/operations';
 import { SelfHostedFontLoader } from '../platform/fonts/web';
 import { isLaunchable } from '../platform/url_launcher/web';
+import { FRAME_CSS, FRAME_STYLE_ID, wholePictureSheet } from '../shell/first_screen_css';
 import { EARLY_HREF_ATTRIBUTE } from './early_taps';
 import { activityPages } from './pages';
 import { RootApplication } from './root_application';
@@ -84,6 +86,25 @@ export function liftStyles(markup: string): { markup: string; css: string } {
     return '';
   });
   return { markup: rest, css: styles.join('') };
+}
+
+/**
+ * The first screen's stylesheets as the index page's style elements: the painted page is drawn
+ * with them, and the live page finds them there by their ids and uses the same ones.
+ */
+export function firstScreenStyles(settings: BuildSettings): string {
+  const definition = buildApp({ settings, fonts: new SelfHostedFontLoader(false) });
+  const sheets = new Map<string, string>([
+    [FRAME_STYLE_ID, FRAME_CSS],
+    [DASHBOARD_STYLE_ID, DASHBOARD_CSS],
+  ]);
+  // The whole-picture rules of the pages' backgrounds, one sheet per size of picture.
+  for (const module of definition.modules) {
+    const picture = module.descriptor.backgroundImage;
+    const whole = picture === undefined ? undefined : wholePictureSheet(picture);
+    if (whole !== undefined) sheets.set(whole.id, whole.css);
+  }
+  return [...sheets].map(([id, css]) => `<style id="${id}">${css}</style>`).join('');
 }
 
 export function prerenderFirstPage(settings: BuildSettings): string {

@@ -20,6 +20,8 @@ import {
   replaceUrlLauncher,
 } from '../../shell/navigation_service';
 import { loadFrameParts, renderPages, testDefinition } from '../../shell/testing/harness';
+import { ELEVATION_4_SHADOW } from '../../shell/first_screen_css';
+import { resolvedCss } from '../../shell/testing/resolved_css';
 import { DashboardPage } from './dashboard_page';
 
 // The frame's lazily loaded parts are loaded once here, so that a test waits for their render only.
@@ -207,13 +209,17 @@ describe('collapsing app bar', () => {
     }));
     showDashboard(definition, dashboard);
     const bar = screen.getByRole('banner');
-    expect(bar.className).toContain('MuiPaper-elevation0');
+    const shadow = () => resolvedCss(bar, 'box-shadow');
+    expect(bar).toHaveAttribute('data-elevation', '0');
+    expect(shadow()).toBe('none');
     const scroller = bar.parentElement!;
     scroller.scrollTop = 120;
     fireEvent.scroll(scroller);
-    expect(bar.className).toContain(`MuiPaper-elevation${row.elevation}`);
+    expect(bar).toHaveAttribute('data-elevation', String(row.elevation));
+    expect(shadow()).toBe(row.elevation === 4 ? ELEVATION_4_SHADOW : 'none');
     scroller.scrollTop = 0;
     fireEvent.scroll(scroller);
-    expect(bar.className).toContain('MuiPaper-elevation0');
+    expect(bar).toHaveAttribute('data-elevation', '0');
+    expect(shadow()).toBe('none');
   });
 });

@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import type { DashboardActivity } from '../../app_definition/model';
 import { useIsTopPage } from '../../platform/navigator/react';
@@ -7,7 +5,9 @@ import { useObservable } from '../../platform/observable/use_observable';
 import { ActivityAppBar, STATUS_BAR, TOOLBAR_HEIGHT } from '../../shell/activity_app_bar';
 import { FrameScaffold } from '../../shell/activity_frame';
 import { useFrame } from '../../shell/frame_context';
-import { appBarLook, isOpaque } from '../../shell/mui_theme';
+import { ensureStyleSheet, useFrameTheme } from '../../shell/first_screen_css';
+import { DASHBOARD_CSS, DASHBOARD_STYLE_ID } from './dashboard_css';
+import { appBarLook, isOpaque } from '../../shell/theme_looks';
 import { SearchSwitcher } from '../../shell/search_bar';
 import { TileGrid } from './tile_grid';
 
@@ -26,23 +26,17 @@ function DashboardBody(props: { descriptor: DashboardActivity }): ReactNode {
   const { descriptor } = props;
   const { searchBar } = useFrame();
   const searchOpen = useObservable(searchBar.state).open;
-  const look = appBarLook(useTheme().velmora);
+  const look = appBarLook(useFrameTheme());
   // Flat while nothing lies under the bar; raised once the content has scrolled under it.
   const [scrolled, setScrolled] = useState(false);
   const elevation = scrolled && isOpaque(look.backgroundColor) ? 4 : 0;
   const height = expandedHeaderHeight(descriptor, searchOpen);
   const isTop = useIsTopPage();
   return (
-    <Box
+    <div
+      className="velmora-dashboard"
       data-scroll-key="dashboard"
       onScroll={(event) => setScrolled(event.currentTarget.scrollTop > 0)}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
     >
       {/* The bar scrolls away with the tiles and is back only at the top of the list. */}
       <ActivityAppBar
@@ -51,23 +45,23 @@ function DashboardBody(props: { descriptor: DashboardActivity }): ReactNode {
         heightTransition={`height ${HEADER_RESIZE_MS}ms ${HEADER_RESIZE_EASE}`}
         elevation={elevation}
       />
-      <Box
-        component="main"
+      <main
+        className="velmora-dashboard-main"
         aria-label={descriptor.title}
         // One main is the document's: the pages under the top one hide theirs.
         hidden={!isTop}
-        sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}
       >
         <SearchSwitcher>
           <TileGrid descriptor={descriptor} />
         </SearchSwitcher>
-      </Box>
-    </Box>
+      </main>
+    </div>
   );
 }
 
 /** The start screen: a grid of picture tiles under a collapsing app bar. */
 export function DashboardPage(props: { descriptor: DashboardActivity }): ReactNode {
+  ensureStyleSheet(DASHBOARD_STYLE_ID, DASHBOARD_CSS);
   return (
     <FrameScaffold descriptor={props.descriptor}>
       <DashboardBody descriptor={props.descriptor} />

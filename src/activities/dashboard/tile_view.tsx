@@ -1,6 +1,3 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import { useTheme } from '@mui/material/styles';
 import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { DashboardTile } from '../../app_definition/model';
 import { argbToCss, type AppTheme, type TextRole } from '../../app_definition/theme';
@@ -8,7 +5,8 @@ import { useUiContext } from '../../platform/navigator/react';
 import type { UiContext } from '../../platform/navigator/types';
 import { assetUrl } from '../../platform/asset_reader/asset_url';
 import { pictureSources } from '../../shell/pictures';
-import { roleTextCss, textStyleCss } from '../../shell/mui_theme';
+import { useFrameTheme } from '../../shell/first_screen_css';
+import { roleTextCss, textStyleCss } from '../../shell/theme_looks';
 import { useMessageBarIfAny } from '../../shell/message_bar';
 import { tellHeldMove } from '../../shell/held_move';
 import {
@@ -42,19 +40,6 @@ function lineCss(app: AppTheme, own: DashboardTile['titleStyle'], role: TextRole
 export function tileName(tile: DashboardTile): string {
   return [tile.tileTitle, tile.buttonText].filter((line) => line.trim() !== '').join(' ');
 }
-
-/**
- * Each of a tile's two texts is one line, as tall as its font size says whatever face draws it:
- * the block keeps its height when the definition's face replaces the fallback.
- */
-const ONE_LINE = {
-  display: 'block',
-  // Lato's own line height, fixed so that the fallback face draws the same box.
-  lineHeight: 1.2,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
 
 /** Tiles a phone's first screen shows (a tile is half as tall as the screen is wide). */
 const FIRST_SCREEN_TILES = 4;
@@ -94,13 +79,7 @@ function TilePicture(props: { tile: DashboardTile; index: number; columns: numbe
       // Decoded with the frame that shows them, so the first screen paints complete.
       decoding={index < 3 ? 'sync' : 'async'}
       draggable={false}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        objectFit: 'cover',
-      }}
+      className="velmora-tile-picture"
     />
   );
   if (copies === undefined) return img;
@@ -123,7 +102,7 @@ export interface TileViewProps {
 
 export function TileView(props: TileViewProps): ReactNode {
   const { tile, index } = props;
-  const app = useTheme().velmora;
+  const app = useFrameTheme();
   const ui = useUiContext();
   const messageBar = useMessageBarIfAny();
   // While the move waits (for the browser's permission prompt, say), the tile shows it.
@@ -143,94 +122,57 @@ export function TileView(props: TileViewProps): ReactNode {
   // Keeps the two lines clear of the rounded corner and the border.
   const inset = Math.max(8, radius / 2) + borderWidth;
   return (
-    <Box
+    <div
       role="listitem"
-      sx={{
+      className="velmora-tile-cell"
+      style={{
         gridColumn: `span ${Math.min(Math.max(1, tile.columnSpan), props.columns)}`,
         gridRow: `span ${Math.max(1, tile.rowSpan)}`,
-        boxSizing: 'border-box',
-        minWidth: 0,
         padding: `${top}px ${right}px ${bottom}px ${left}px`,
       }}
     >
-      <ButtonBase
+      <button
+        type="button"
+        className="velmora-tile"
         aria-label={tileName(tile)}
         onClick={tap}
         aria-busy={waiting || undefined}
         data-waiting={waiting || undefined}
-        sx={{
-          position: 'relative',
-          display: 'block',
-          width: '100%',
-          height: '100%',
-          overflow: 'hidden',
-          isolation: 'isolate',
-          borderRadius: `${radius}px`,
-          bgcolor: argbToCss(tile.cardColour),
-          textAlign: 'start',
-          '&.Mui-focusVisible': { outline: '3px solid', outlineOffset: '2px' },
-          // The same light as a tap the painted screen holds: the tap was taken, the page comes.
-          '&[data-waiting]::after': {
-            content: '""',
-            position: 'absolute',
-            inset: 0,
-            zIndex: 3,
-            pointerEvents: 'none',
-            borderRadius: 'inherit',
-            background: 'rgba(255,255,255,.38)',
-            animation: 'velmora-tile-waiting .7s ease-in-out infinite alternate',
-          },
-          '@keyframes velmora-tile-waiting': { from: { opacity: 0.45 }, to: { opacity: 1 } },
-          '@media (prefers-reduced-motion: reduce)': {
-            '&[data-waiting]::after': { animation: 'none' },
-          },
-        }}
+        style={{ borderRadius: `${radius}px`, backgroundColor: argbToCss(tile.cardColour) }}
       >
         <TilePicture tile={tile} index={index} columns={props.columns} />
         {/* Spans, shown as blocks: a button holds phrasing content only. */}
-        <Box
-          component="span"
-          sx={{
-            display: 'block',
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            boxSizing: 'border-box',
-            px: `${inset}px`,
-            pt: '4px',
-            pb: `${inset - 4}px`,
-            bgcolor: argbToCss(tile.textBackground),
+        <span
+          className="velmora-tile-caption"
+          style={{
+            paddingLeft: `${inset}px`,
+            paddingRight: `${inset}px`,
+            paddingBottom: `${inset - 4}px`,
+            backgroundColor: argbToCss(tile.textBackground),
           }}
         >
-          <Box component="span" sx={ONE_LINE} style={lineCss(app, tile.titleStyle, 'headline6')}>
+          <span className="velmora-tile-line" style={lineCss(app, tile.titleStyle, 'headline6')}>
             {tile.tileTitle}
-          </Box>
+          </span>
           {/* The two lines read as two words, also to tools that take the text as it stands. */}{' '}
-          <Box
-            component="span"
-            // An empty line keeps its line height, so every title sits at the same place.
-            sx={{ ...ONE_LINE, '&:empty::before': { content: '"\\200B"' } }}
+          <span
+            className="velmora-tile-line"
             style={lineCss(app, tile.buttonTextStyle, 'subtitle2')}
           >
             {tile.buttonText}
-          </Box>
-        </Box>
+          </span>
+        </span>
         {/* The border lies over the picture, as the card's outline. */}
-        <Box
-          component="span"
+        <span
+          className="velmora-tile-border"
           aria-hidden
-          sx={{
-            display: 'block',
-            position: 'absolute',
-            inset: 0,
-            zIndex: 2,
-            pointerEvents: 'none',
+          style={{
             borderRadius: `${radius}px`,
-            border: `${borderWidth}px solid ${argbToCss(borderColor)}`,
+            borderWidth: `${borderWidth}px`,
+            borderColor: argbToCss(borderColor),
           }}
         />
-      </ButtonBase>
-    </Box>
+      </button>
+    </div>
   );
 }
