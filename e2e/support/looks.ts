@@ -31,7 +31,7 @@ const UNDER_CSS = `
     caret-color: transparent !important; -webkit-text-stroke: 0 !important;
     text-decoration-color: transparent !important; }
   .MuiSlider-root, .MuiCircularProgress-root { visibility: hidden !important; }
-  img[data-glyph], .MuiSvgIcon-root { visibility: hidden !important; }
+  img[data-glyph], .MuiSvgIcon-root, .velmora-icon { visibility: hidden !important; }
 `;
 
 /** What a person reads and taps on the surface on top: texts, controls and the slider's parts. */
