@@ -3,6 +3,7 @@ import { ABOUT_ROUTE } from '../app_definition/about_action';
 import { DefinitionProvider, useAppDefinition } from '../app_definition/definition_context';
 import type { ActivityDescriptor, AppDefinition } from '../app_definition/model';
 import type { ActivityPages } from '../app_definition/operations';
+import { afterLoad, whenIdle } from '../platform/lifecycle/idle';
 import { bindBrowserHistory } from '../platform/navigator/browser_history';
 import { NavigatorProvider, PageStack } from '../platform/navigator/react';
 import { StackNavigator } from '../platform/navigator/stack_navigator';
@@ -18,7 +19,7 @@ import { navigationService } from '../shell/navigation_service';
 import { addressedScreen, UNKNOWN_ADDRESS_MESSAGE } from './address';
 import { buildRouteTable } from './route_table';
 
-// The player's styles are rehearsed after the app is live, with the UI kit that draws them.
+// The player's styles are rehearsed after the start, with the UI kit that draws them.
 const PlayerStyleRehearsal = lazy(() =>
   import('../audio_player/screen/style_rehearsal').then((m) => ({
     default: m.PlayerStyleRehearsal,
@@ -49,10 +50,22 @@ export interface RootApplicationProps {
   readonly navigate?: (context: UiContext, descriptor: ActivityDescriptor) => void;
 }
 
-/** Draws `children` only once the first page is up, so that what they fetch comes after it. */
-function AfterFirstCommit(props: { children: ReactNode }): ReactNode {
+/**
+ * Draws `children` only once the page has loaded and the browser is quiet, so that their code is
+ * fetched and run after the start, not in its way.
+ */
+function AfterLoadAndIdle(props: { children: ReactNode }): ReactNode {
   const [due, setDue] = useState(false);
-  useEffect(() => setDue(true), []);
+  useEffect(() => {
+    let cancel = (): void => {};
+    const stopWaiting = afterLoad(() => {
+      cancel = whenIdle(() => setDue(true), 2000, 200);
+    });
+    return () => {
+      stopWaiting();
+      cancel();
+    };
+  }, []);
   return due ? <Suspense fallback={null}>{props.children}</Suspense> : null;
 }
 
@@ -119,9 +132,9 @@ function ApplicationShell(props: Omit<RootApplicationProps, 'definition'>): Reac
     <FrameServicesProvider value={frameServices}>
       <NavigatorProvider navigator={navigator}>
         <PageStack routes={routes} />
-        <AfterFirstCommit>
+        <AfterLoadAndIdle>
           <PlayerStyleRehearsal />
-        </AfterFirstCommit>
+        </AfterLoadAndIdle>
       </NavigatorProvider>
     </FrameServicesProvider>
   );
