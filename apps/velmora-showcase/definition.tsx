@@ -3,16 +3,12 @@
  * its dashboard, two sound players (one streaming from the network), two pages (one needing the
  * device's location), link cards and four actions on the dashboard.
  */
-import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
-import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
-import ShareOutlined from '@mui/icons-material/ShareOutlined';
-import IconButton from '@mui/material/IconButton';
-import ListItemText from '@mui/material/ListItemText';
 import type { ReactElement } from 'react';
 import type { WebFontLoader } from '@velmora/platform/fonts/types';
 import type { BuildSettings } from '@velmora/app_definition/build_settings';
 import { ABOUT_ROUTE, aboutAction } from '@velmora/app_definition/about_action';
 import { useActionPlatform } from '@velmora/app_definition/action_platform';
+import { ActionButton } from '@velmora/app_definition/action_button';
 import { APP_NAME, PACKAGE_ID } from './identity';
 import {
   TileCache,
@@ -115,31 +111,36 @@ function icon(codePoint: number, fontFamily: ActivityIcon['fontFamily']): Activi
 }
 
 /** The bar's button of a web-page action: it opens the page with the launcher it is handed. */
-function WebPageButton(props: { label: string; glyph: ReactElement; url: string }): ReactElement {
+// The glyphs of the bar's actions, on the 24 × 24 grid of the app bar's own.
+const HELP_GLYPH =
+  'M11 18h2v-2h-2zm1-16C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8m0-14c-2.21 0-4 1.79-4 4h2c0-1.1.9-2 2-2s2 .9 2 2c0 2-3 1.75-3 5h2c0-2.25 3-2.5 3-5 0-2.21-1.79-4-4-4';
+const NEWS_GLYPH =
+  'M18 11v2h4v-2zm-2 6.61c.96.71 2.21 1.65 3.2 2.39.4-.53.8-1.07 1.2-1.6-.99-.74-2.24-1.68-3.2-2.4-.4.54-.8 1.08-1.2 1.61M20.4 5.6c-.4-.53-.8-1.07-1.2-1.6-.99.74-2.24 1.68-3.2 2.4.4.53.8 1.07 1.2 1.6.96-.72 2.21-1.65 3.2-2.4M4 9c-1.1 0-2 .9-2 2v2c0 1.1.9 2 2 2h1v4h2v-4h1l5 3V6L8 9zm5.03 1.71L11 9.53v4.94l-1.97-1.18-.48-.29H4v-2h4.55zM15.5 12c0-1.33-.58-2.53-1.5-3.35v6.69c.92-.81 1.5-2.01 1.5-3.34';
+const SHARE_GLYPH =
+  'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92M18 4c.55 0 1 .45 1 1s-.45 1-1 1-1-.45-1-1 .45-1 1-1M6 13c-.55 0-1-.45-1-1s.45-1 1-1 1 .45 1 1-.45 1-1 1m12 7.02c-.55 0-1-.45-1-1s.45-1 1-1 1 .45 1 1-.45 1-1 1';
+
+/**
+ * The bar's button of a web-page action: it opens the page with the launcher it is handed. A
+ * plain button, drawn with the app bar on the first screen without the UI kit.
+ */
+function WebPageButton(props: { label: string; glyph: string; url: string }): ReactElement {
   const { urlLauncher } = useActionPlatform();
   return (
-    <IconButton
-      color="inherit"
-      aria-label={props.label}
+    <ActionButton
+      label={props.label}
+      path={props.glyph}
       onClick={() => void urlLauncher.launch(props.url)}
-    >
-      {props.glyph}
-    </IconButton>
+    />
   );
 }
 
 /** An app-bar action that opens one of the publisher's web pages outside the app. */
-function webPageAction(
-  key: string,
-  label: string,
-  glyph: ReactElement,
-  url: string,
-): ActivityAction {
+function webPageAction(key: string, label: string, glyph: string, url: string): ActivityAction {
   return {
     key,
     toolbarControl: <WebPageButton label={label} glyph={glyph} url={url} />,
     menuItem: {
-      content: <ListItemText primary={label} />,
+      content: label,
       onSelect: (_context, { urlLauncher }) => void urlLauncher.launch(url),
     },
   };
@@ -206,19 +207,19 @@ export function buildVelmoraShowcase({ settings, fonts }: DefinitionInputs): App
   const helpAction = webPageAction(
     'help',
     'Help',
-    <HelpOutline />,
+    HELP_GLYPH,
     `${settings.publisherWebsite.replace(/\/$/, '')}/help`,
   );
   const newsAction = webPageAction(
     'news',
     'News',
-    <CampaignOutlined />,
+    NEWS_GLYPH,
     `${settings.publisherWebsite.replace(/\/$/, '')}/news`,
   );
   const shareAction = webPageAction(
     'share',
     'Share',
-    <ShareOutlined />,
+    SHARE_GLYPH,
     `${settings.publisherWebsite.replace(/\/$/, '')}/share`,
   );
   // Both players are found by the same words, so a search lists them together.

@@ -563,6 +563,8 @@ const SURFACES: readonly Surface[] = [
       await page.goto('/');
       await page.getByRole('button', { name: /Privacy Policy/ }).click();
       await passInterstitial(page, page.locator(`[data-route="${PRIVACY}"]`));
+      // The page itself, not the frame drawn while its code is on its way.
+      await expect(topPage(page).locator('main iframe')).toBeVisible();
     },
     checks: [
       {

@@ -1,12 +1,14 @@
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import IconButton from '@mui/material/IconButton';
-import ListItemText from '@mui/material/ListItemText';
 import type { ReactElement } from 'react';
 import { useUiContext } from '../platform/navigator/react';
+import { ActionButton } from './action_button';
 import type { UiContext } from '../platform/navigator/types';
 import type { ActivityAction } from './model';
 
 export const ABOUT_ROUTE = '/about';
+
+/** An "i" in a ring, on the 24 × 24 grid of the app bar's glyphs. */
+const INFO_GLYPH =
+  'M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8';
 
 /**
  * Opens the about page from the page of `context`: a plain push, without the navigation checks.
@@ -19,13 +21,10 @@ export function openAbout(context: UiContext): void {
   context.navigator.push(ABOUT_ROUTE);
 }
 
+// A plain button, drawn with the app bar on the first screen without the UI kit.
 function AboutButton(): ReactElement {
   const ui = useUiContext();
-  return (
-    <IconButton color="inherit" aria-label="About" onClick={() => openAbout(ui)}>
-      <InfoOutlined />
-    </IconButton>
-  );
+  return <ActionButton label="About" path={INFO_GLYPH} onClick={() => openAbout(ui)} />;
 }
 
 /** The app-bar action every activity carries: opens the about page. */
@@ -33,7 +32,7 @@ export const aboutAction: ActivityAction = {
   key: 'about',
   toolbarControl: <AboutButton />,
   menuItem: {
-    content: <ListItemText primary="About" />,
+    content: 'About',
     onSelect: openAbout,
   },
 };

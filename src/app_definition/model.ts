@@ -87,7 +87,8 @@ export interface ActionPlatform {
  * platform the run-time hands it.
  */
 export interface ActionMenuItem {
-  readonly content: ReactElement;
+  /** The entry as it is drawn in the menu; a text is drawn as the menu's own entry text. */
+  readonly content: ReactElement | string;
   readonly onSelect: (context: UiContext, platform: ActionPlatform) => void;
 }
 

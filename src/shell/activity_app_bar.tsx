@@ -16,7 +16,12 @@ export const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
 export const MAX_TOOLBAR_ACTIONS = 3;
 
 // The overflow menu comes only with four actions or more: its code is fetched when one is shown.
-const overflowMenus = retriableLazy(() => import('./overflow_menu').then((m) => m.OverflowMenu));
+// It is drawn with the UI kit, which comes with it.
+const overflowMenus = retriableLazy(() =>
+  Promise.all([import('./overflow_menu'), import('./mui_scope')]).then(([m, scope]) =>
+    scope.scoped(m.OverflowMenu),
+  ),
+);
 
 /** Shown in place of the overflow menu's button when its code cannot be fetched. */
 export const MENU_FAILED_MESSAGE = 'Menu could not be loaded';

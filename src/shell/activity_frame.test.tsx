@@ -114,7 +114,10 @@ describe('ActivityFrame actions', () => {
       fireEvent.click(within(toolbar()).getByRole('button', { name: 'About' }));
     } else {
       fireEvent.click(await within(toolbar()).findByRole('button', { name: 'Show menu' }));
-      fireEvent.click(await screen.findByRole('menuitem', { name: 'About' }));
+      const entry = await screen.findByRole('menuitem', { name: 'About' });
+      // An entry given as a text is drawn as the menu's own entry text.
+      expect(entry.querySelector('.MuiListItemText-primary')).toHaveTextContent('About');
+      fireEvent.click(entry);
     }
     expect(harness.routeNames()).toEqual([player.route, ABOUT_ROUTE]);
   });

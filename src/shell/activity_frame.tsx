@@ -1,4 +1,3 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { Suspense, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppDefinition } from '../app_definition/definition_context';
 import type { ActivityDescriptor } from '../app_definition/model';
@@ -14,7 +13,6 @@ import {
   useMessageBar,
 } from './message_bar';
 import { PartBoundary, retriableLazy, usePart, usePartAttempt } from './part_boundary';
-import { muiThemeFor } from './mui_theme';
 import { cssPictureImageSet } from './pictures';
 import {
   ensureStyleSheet,
@@ -29,7 +27,12 @@ import { ActivitySearch } from './search';
 import { SearchSwitcher } from './search_bar';
 
 // Only frames with the drawer style have a drawer: its code is fetched for the first of them.
-const frameDrawers = retriableLazy(() => import('./drawer').then((m) => m.FrameDrawer));
+// It is drawn with the UI kit, which comes with it.
+const frameDrawers = retriableLazy(() =>
+  Promise.all([import('./drawer'), import('./mui_scope')]).then(([m, scope]) =>
+    scope.scoped(m.FrameDrawer),
+  ),
+);
 
 /** Shown, once the drawer is asked for, when its code cannot be fetched. */
 export const DRAWER_FAILED_MESSAGE = 'The menu could not be loaded';
@@ -111,7 +114,6 @@ export function FrameScaffold(props: {
   const services = useFrameServices();
   const ui = useUiContext();
   const app = descriptor.theme ?? definition.theme;
-  const theme = muiThemeFor(app);
   ensureStyleSheet(FRAME_STYLE_ID, FRAME_CSS);
   const whole =
     descriptor.backgroundImage === undefined
@@ -144,50 +146,48 @@ export function FrameScaffold(props: {
   );
 
   return (
-    <ThemeProvider theme={theme}>
-      <FrameThemeContext.Provider value={app}>
-        <FrameContext.Provider value={frame}>
-          <div
-            data-activity={descriptor.kind}
-            className="velmora-frame"
-            data-picture={whole?.size}
-            style={{
-              ...themeStyle(app),
-              ...pictureVariables(descriptor.backgroundImage),
-              // A sideways drag inside the frame never chains into the browser's back gesture.
-              overscrollBehaviorX: hasDrawer ? 'none' : undefined,
-            }}
-          >
-            <div className="velmora-frame-body">
-              <MessageBarProvider relay={drawerMessages}>
-                <ArrivalMessage />
-                {props.children}
-              </MessageBarProvider>
-            </div>
-            <BannerSlot descriptor={descriptor} />
+    <FrameThemeContext.Provider value={app}>
+      <FrameContext.Provider value={frame}>
+        <div
+          data-activity={descriptor.kind}
+          className="velmora-frame"
+          data-picture={whole?.size}
+          style={{
+            ...themeStyle(app),
+            ...pictureVariables(descriptor.backgroundImage),
+            // A sideways drag inside the frame never chains into the browser's back gesture.
+            overscrollBehaviorX: hasDrawer ? 'none' : undefined,
+          }}
+        >
+          <div className="velmora-frame-body">
+            <MessageBarProvider relay={drawerMessages}>
+              <ArrivalMessage />
+              {props.children}
+            </MessageBarProvider>
           </div>
-          {hasDrawer ? (
-            <PartBoundary
-              message={DRAWER_FAILED_MESSAGE}
-              onRetry={nextDrawerAttempt}
-              active={drawerOpen}
-              placement="bar"
-            >
-              <Suspense fallback={null}>
-                <RelayedMessageBar relay={drawerMessages}>
-                  <FrameDrawer
-                    definition={definition}
-                    open={drawerOpen}
-                    onOpen={() => setDrawerOpen(true)}
-                    onClose={() => setDrawerOpen(false)}
-                  />
-                </RelayedMessageBar>
-              </Suspense>
-            </PartBoundary>
-          ) : null}
-        </FrameContext.Provider>
-      </FrameThemeContext.Provider>
-    </ThemeProvider>
+          <BannerSlot descriptor={descriptor} />
+        </div>
+        {hasDrawer ? (
+          <PartBoundary
+            message={DRAWER_FAILED_MESSAGE}
+            onRetry={nextDrawerAttempt}
+            active={drawerOpen}
+            placement="bar"
+          >
+            <Suspense fallback={null}>
+              <RelayedMessageBar relay={drawerMessages}>
+                <FrameDrawer
+                  definition={definition}
+                  open={drawerOpen}
+                  onOpen={() => setDrawerOpen(true)}
+                  onClose={() => setDrawerOpen(false)}
+                />
+              </RelayedMessageBar>
+            </Suspense>
+          </PartBoundary>
+        ) : null}
+      </FrameContext.Provider>
+    </FrameThemeContext.Provider>
   );
 }
 

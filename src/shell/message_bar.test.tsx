@@ -1,8 +1,7 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageBarProvider, useMessageBar, type MessageOptions } from './message_bar';
-import { muiThemeFor } from './mui_theme';
+import { FrameThemeContext } from './first_screen_css';
 import { testDefinition } from './testing/harness';
 
 function Shower(props: { text: string; options: MessageOptions }) {
@@ -13,13 +12,13 @@ function Shower(props: { text: string; options: MessageOptions }) {
 function renderBar(...messages: [string, MessageOptions][]) {
   const theme = testDefinition().theme;
   render(
-    <ThemeProvider theme={muiThemeFor(theme)}>
+    <FrameThemeContext.Provider value={theme}>
       <MessageBarProvider>
         {messages.map(([text, options]) => (
           <Shower key={text} text={text} options={options} />
         ))}
       </MessageBarProvider>
-    </ThemeProvider>,
+    </FrameThemeContext.Provider>,
   );
   return theme;
 }

@@ -1,6 +1,3 @@
-import Box from '@mui/material/Box';
-import Fade from '@mui/material/Fade';
-import { useTheme } from '@mui/material/styles';
 import {
   createContext,
   useCallback,
@@ -13,7 +10,9 @@ import {
   type ReactNode,
 } from 'react';
 import { argbToCss } from '../app_definition/theme';
-import { textStyleCss } from './mui_theme';
+import { useFrameTheme } from './first_screen_css';
+import { useFade } from './plain_fade';
+import { textStyleCss } from './theme_looks';
 
 export type MessageTone = 'default' | 'error';
 
@@ -70,10 +69,12 @@ export function RelayedMessageBar(props: {
 }
 
 const FADE_MS = 150;
+const SNACKBAR_LAYER = 1400;
+const ELEVATION_6_SHADOW =
+  '0px 3px 5px -1px rgba(0,0,0,0.2),0px 6px 10px 0px rgba(0,0,0,0.14),0px 1px 18px 0px rgba(0,0,0,0.12)';
 
 function useMessageLook(tone: MessageTone): CSSProperties {
-  const theme = useTheme();
-  const app = theme.velmora;
+  const app = useFrameTheme();
   const scheme = app.colorScheme;
   const scale = app.typography.subtitle1;
   // Error messages sit on the error colour; the default look is the scheme's inverse surface.
@@ -95,27 +96,29 @@ function MessageView(props: {
   onExited: () => void;
 }): ReactNode {
   const look = useMessageLook(props.message.tone);
+  const fade = useFade<HTMLDivElement>(props.open, FADE_MS, { onExited: props.onExited });
+  if (!fade.mounted) return null;
   return (
-    <Fade in={props.open} appear timeout={FADE_MS} onExited={props.onExited}>
-      <Box
-        role={props.message.tone === 'error' ? 'alert' : 'status'}
-        style={look}
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          zIndex: (theme) => theme.zIndex.snackbar,
-          px: 2,
-          py: '14px',
-          boxShadow: 6,
-          boxSizing: 'border-box',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {props.message.text}
-      </Box>
-    </Fade>
+    <div
+      ref={fade.ref}
+      role={props.message.tone === 'error' ? 'alert' : 'status'}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        // Over the page's own layers, as the kit's snackbars are.
+        zIndex: SNACKBAR_LAYER,
+        padding: '14px 16px',
+        boxShadow: ELEVATION_6_SHADOW,
+        boxSizing: 'border-box',
+        overflowWrap: 'anywhere',
+        ...look,
+        ...fade.style,
+      }}
+    >
+      {props.message.text}
+    </div>
   );
 }
 

@@ -1,4 +1,5 @@
 import { Menu } from './modals';
+import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
@@ -45,7 +46,11 @@ export function OverflowMenu(props: {
               action.menuItem.onSelect(ui, platform);
             }}
           >
-            {action.menuItem.content}
+            {typeof action.menuItem.content === 'string' ? (
+              <ListItemText primary={action.menuItem.content} />
+            ) : (
+              action.menuItem.content
+            )}
           </MenuItem>
         ))}
       </Menu>

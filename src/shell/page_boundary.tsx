@@ -3,12 +3,6 @@
  * throws while drawn: its own frame (title, back, background) with a loading indicator or an
  * error view, so that a failure stays inside the page and the pages below and the app stay.
  */
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Paper from '@mui/material/Paper';
-import { useTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import {
   Component,
   Fragment,
@@ -26,6 +20,7 @@ import type { ActivityDescriptor } from '../app_definition/model';
 import { argbToCss } from '../app_definition/theme';
 import { usePage, useStackNavigator } from '../platform/navigator/react';
 import { ActivityFrame } from './activity_frame';
+import { Card, LoadingDisc, PlainButton, useRoleText, useViewColours } from './boundary_views';
 import { PageSearchScope } from './page_search';
 
 /** A load that answers within this time shows no indicator at all, so nothing flashes. */
@@ -113,32 +108,18 @@ export function lazyPage<P extends object>(fetch: () => Promise<ComponentType<P>
 /** An indicator that appears only once the wait has lasted a moment. */
 export function DelayedLoadingIndicator(): ReactNode {
   const [shown, setShown] = useState(false);
-  const scheme = useTheme().velmora.colorScheme;
   useEffect(() => {
     const timer = setTimeout(() => setShown(true), LOADING_INDICATOR_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
   return (
-    <Box
+    <div
       aria-busy="true"
-      sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       {/* On a disc of the page's background colour, so that the ring shows over any picture. */}
-      {shown ? (
-        <Paper
-          elevation={2}
-          sx={{
-            display: 'flex',
-            p: 1.5,
-            borderRadius: '50%',
-            bgcolor: argbToCss(scheme.background),
-            color: argbToCss(scheme.onBackground),
-          }}
-        >
-          <CircularProgress color="inherit" aria-label="Loading" />
-        </Paper>
-      ) : null}
-    </Box>
+      {shown ? <LoadingDisc /> : null}
+    </div>
   );
 }
 
@@ -146,50 +127,51 @@ export function DelayedLoadingIndicator(): ReactNode {
 const ERROR_SCRIM_ALPHA = 0xe6;
 
 function ErrorMessage(props: { error: unknown; onRetry: () => void; children?: ReactNode }) {
-  const scheme = useTheme().velmora.colorScheme;
+  const { scheme } = useViewColours();
+  const heading = useRoleText('headline6');
+  const body = useRoleText('bodyText1');
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         flex: 1,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        p: 3,
+        padding: 24,
         // The picture recedes behind a scrim of the page's background colour, so that the card
         // does not sit on, and cut through, whatever the picture shows (its lettering, say).
-        bgcolor: argbToCss(((ERROR_SCRIM_ALPHA << 24) | (scheme.background & 0xffffff)) >>> 0),
+        backgroundColor: argbToCss(
+          ((ERROR_SCRIM_ALPHA << 24) | (scheme.background & 0xffffff)) >>> 0,
+        ),
       }}
     >
       {/* On a surface of its own, so that it reads over any background picture. */}
-      <Paper
+      <Card
         role="alert"
-        elevation={6}
-        sx={{
+        style={{
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          gap: 2,
-          p: 3,
+          gap: 16,
+          padding: 24,
           maxWidth: '24em',
           textAlign: 'center',
         }}
       >
-        <Typography component="h2" variant="h6">
-          This page could not be shown
-        </Typography>
-        <Typography variant="body1">
+        <h2 style={heading}>This page could not be shown</h2>
+        <p style={body}>
           {isCodeLoadFailure(props.error)
             ? 'Its content could not be loaded. Is the device online?'
             : 'Something went wrong while drawing it.'}
-        </Typography>
-        <Box sx={{ display: 'flex', gap: 2 }}>
+        </p>
+        <div style={{ display: 'flex', gap: 16 }}>
           {props.children}
-          <Button variant="contained" color="secondary" onClick={props.onRetry}>
+          <PlainButton variant="contained" onClick={props.onRetry}>
             Try again
-          </Button>
-        </Box>
-      </Paper>
-    </Box>
+          </PlainButton>
+        </div>
+      </Card>
+    </div>
   );
 }
 
@@ -197,16 +179,17 @@ function ErrorMessage(props: { error: unknown; onRetry: () => void; children?: R
 function PlainErrorView(props: { error: unknown; onRetry: () => void }): ReactNode {
   const navigator = useStackNavigator();
   const { canPop } = usePage();
+  const { background } = useViewColours();
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', bgcolor: 'background.default' }}>
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', backgroundColor: background }}>
       <ErrorMessage error={props.error} onRetry={props.onRetry}>
         {canPop ? (
-          <Button variant="outlined" color="inherit" onClick={() => navigator.pop()}>
+          <PlainButton variant="outlined" onClick={() => navigator.pop()}>
             Back
-          </Button>
+          </PlainButton>
         ) : null}
       </ErrorMessage>
-    </Box>
+    </div>
   );
 }
 

@@ -3,8 +3,6 @@
  * drawer): when that code cannot be fetched, or the part throws, the part alone shows so, with
  * "Try again", where it was opened; the page under it stays as it was.
  */
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import {
   Component,
   lazy,
@@ -15,6 +13,7 @@ import {
   type LazyExoticComponent,
   type ReactNode,
 } from 'react';
+import { PlainButton, useRoleText, useViewColours } from './boundary_views';
 import { reportToGuardedZone } from './page_boundary';
 
 /**
@@ -87,43 +86,59 @@ export class PartBoundary extends Component<PartBoundaryProps, { failed: boolean
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     if (this.props.active === false) return null;
-    const bar = this.props.placement === 'bar';
     return (
-      <Box
-        role="alert"
-        data-part-error
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 2,
-          bgcolor: 'background.paper',
-          color: 'text.primary',
-          typography: 'body2',
-          zIndex: 2,
-          ...(bar
-            ? {
-                position: 'absolute',
-                top: 'env(safe-area-inset-top, 0px)',
-                left: 0,
-                right: 0,
-                height: 56,
-              }
-            : { minHeight: 48 }),
-        }}
-      >
-        <Box component="span" sx={{ flex: 1 }}>
-          {this.props.message}
-        </Box>
-        <Button color="inherit" sx={{ minHeight: 48 }} onClick={this.retry}>
-          Try again
-        </Button>
-        {this.props.onDismiss === undefined ? null : (
-          <Button color="inherit" sx={{ minHeight: 48 }} onClick={this.props.onDismiss}>
-            Close
-          </Button>
-        )}
-      </Box>
+      <PartFailure
+        message={this.props.message}
+        placement={this.props.placement ?? 'inline'}
+        onRetry={this.retry}
+        onDismiss={this.props.onDismiss}
+      />
     );
   }
+}
+
+/** A failed part's row: what could not be shown, "Try again" and, where it can be put away, "Close". */
+function PartFailure(props: {
+  message: string;
+  placement: 'bar' | 'inline';
+  onRetry: () => void;
+  onDismiss?: () => void;
+}): ReactNode {
+  const { paper, text } = useViewColours();
+  const type = useRoleText('bodyText2');
+  return (
+    <div
+      role="alert"
+      data-part-error
+      style={{
+        ...type,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '0 16px',
+        backgroundColor: paper,
+        color: text,
+        zIndex: 2,
+        ...(props.placement === 'bar'
+          ? {
+              position: 'absolute',
+              top: 'env(safe-area-inset-top, 0px)',
+              left: 0,
+              right: 0,
+              height: 56,
+            }
+          : { minHeight: 48 }),
+      }}
+    >
+      <span style={{ flex: 1 }}>{props.message}</span>
+      <PlainButton variant="text" style={{ minHeight: 48 }} onClick={props.onRetry}>
+        Try again
+      </PlainButton>
+      {props.onDismiss === undefined ? null : (
+        <PlainButton variant="text" style={{ minHeight: 48 }} onClick={props.onDismiss}>
+          Close
+        </PlainButton>
+      )}
+    </div>
+  );
 }

@@ -1,6 +1,7 @@
 // The app bar's buttons and glyphs as plain elements on the first screen's stylesheet
 // (first_screen_css.ts): the same boxes, colours and paths as the UI kit's icon buttons.
 import type { MouseEventHandler, ReactNode } from 'react';
+import { ActionButton, ActionGlyph } from '../app_definition/action_button';
 
 /** The glyphs of the app bar, on a 24 × 24 grid. */
 export const GLYPHS = {
@@ -15,17 +16,7 @@ export type GlyphName = keyof typeof GLYPHS;
 
 /** A glyph one em square, drawn in the text colour; `mirrored` ones turn in a right-to-left page. */
 export function Glyph(props: { name: GlyphName; mirrored?: boolean }): ReactNode {
-  return (
-    <svg
-      className="velmora-icon"
-      focusable="false"
-      aria-hidden="true"
-      viewBox="0 0 24 24"
-      data-mirrored={props.mirrored || undefined}
-    >
-      <path d={GLYPHS[props.name]} />
-    </svg>
-  );
+  return <ActionGlyph path={GLYPHS[props.name]} mirrored={props.mirrored} />;
 }
 
 export interface IconButtonProps {
@@ -39,16 +30,6 @@ export interface IconButtonProps {
 
 /** A round icon button, at least 48 × 48 for a finger, in the colour of the area around it. */
 export function IconButton(props: IconButtonProps): ReactNode {
-  return (
-    <button
-      type="button"
-      className="velmora-icon-button"
-      aria-label={props.label}
-      aria-haspopup={props['aria-haspopup']}
-      aria-expanded={props['aria-expanded']}
-      onClick={props.onClick}
-    >
-      <Glyph name={props.glyph} mirrored={props.mirrored} />
-    </button>
-  );
+  const { glyph, ...rest } = props;
+  return <ActionButton {...rest} path={GLYPHS[glyph]} />;
 }

@@ -1,17 +1,22 @@
-import Box from '@mui/material/Box';
-import Fade from '@mui/material/Fade';
 import { Suspense, useRef, useState, type ReactNode } from 'react';
 import { useObservable } from '../platform/observable/use_observable';
 import { useFrame } from './frame_context';
 import { PartBoundary, retriableLazy, usePart, usePartAttempt } from './part_boundary';
+import { useFade } from './plain_fade';
 import { loadMatcher, type SearchState } from './search';
 
 export const SEARCH_BAR_MS = 400;
 export const SEARCH_BAR_EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 export const RESULTS_FADE_MS = 200;
 
+// The field and the results are drawn with the UI kit, which comes with them.
 const loadSearchField = () =>
-  Promise.all([import('./search_field'), loadMatcher()]).then(([module]) => module);
+  Promise.all([import('./search_field'), import('./mui_scope'), loadMatcher()]).then(
+    ([module, scope]) => ({
+      SearchField: scope.scoped(module.SearchField),
+      SearchResults: scope.scoped(module.SearchResults),
+    }),
+  );
 const searchFields = retriableLazy(() => loadSearchField().then((m) => m.SearchField));
 const searchResults = retriableLazy(() => loadSearchField().then((m) => m.SearchResults));
 
@@ -65,6 +70,7 @@ export function SearchSwitcher(props: { children: ReactNode }): ReactNode {
   const lastResults = useRef<SearchState>(state);
   const [attempt, nextAttempt] = usePartAttempt();
   const SearchResults = usePart(searchResults, attempt);
+  const fade = useFade<HTMLDivElement>(showing, RESULTS_FADE_MS);
   if (state.kind === 'results') lastResults.current = state;
 
   return (
@@ -79,8 +85,9 @@ export function SearchSwitcher(props: { children: ReactNode }): ReactNode {
       >
         {props.children}
       </div>
-      <Fade in={showing} timeout={RESULTS_FADE_MS} unmountOnExit>
-        <Box
+      {fade.mounted ? (
+        <div
+          ref={fade.ref}
           data-search-results
           inert={!showing}
           onPointerDown={(event) => {
@@ -90,12 +97,13 @@ export function SearchSwitcher(props: { children: ReactNode }): ReactNode {
               searchBar.state.value.focus.unfocus();
             }
           }}
-          sx={{
+          style={{
             gridArea: '1 / 1',
             display: 'flex',
             flexDirection: 'column',
-            bgcolor: 'transparent',
+            backgroundColor: 'transparent',
             zIndex: 1,
+            ...fade.style,
           }}
         >
           <PartBoundary message={SEARCH_FAILED_MESSAGE} onRetry={nextAttempt}>
@@ -108,8 +116,8 @@ export function SearchSwitcher(props: { children: ReactNode }): ReactNode {
               />
             </Suspense>
           </PartBoundary>
-        </Box>
-      </Fade>
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -34,11 +34,15 @@ export async function loadInTurns(
   }
 }
 
+// The UI kit the other pages and the frame's overlays are drawn with: its code is compiled and
+// run at a turn of its own, not in the same task as the first page chunk that needs it.
+const loadKit = (): Promise<unknown> => import('../shell/mui_scope');
+
 /**
- * Fetches the other pages' chunks ahead of need, one per `turn`. A chunk that cannot be fetched
+ * Fetches the UI kit and the other pages' chunks ahead of need, one per `turn`. A chunk that cannot be fetched
  * now is fetched again when its page is opened; only a failure there is the user's to see, and
  * reported.
  */
 export function prefetchPages(turn: () => Promise<void> = async () => {}): Promise<void> {
-  return loadInTurns([player.load, customPage.load, about.load], turn);
+  return loadInTurns([loadKit, player.load, customPage.load, about.load], turn);
 }

@@ -12,6 +12,7 @@ import type { AppDefinition } from '../app_definition/model';
 import { resolveTiles } from '../app_definition/operations';
 import { SelfHostedFontLoader } from '../platform/fonts/web';
 import { isLaunchable } from '../platform/url_launcher/web';
+import { BASELINE_STYLE_ID, baselineCss } from '../shell/baseline_css';
 import { FRAME_CSS, FRAME_STYLE_ID, wholePictureSheet } from '../shell/first_screen_css';
 import { EARLY_HREF_ATTRIBUTE } from './early_taps';
 import { activityPages } from './pages';
@@ -95,6 +96,7 @@ export function liftStyles(markup: string): { markup: string; css: string } {
 export function firstScreenStyles(settings: BuildSettings): string {
   const definition = buildApp({ settings, fonts: new SelfHostedFontLoader(false) });
   const sheets = new Map<string, string>([
+    [BASELINE_STYLE_ID, baselineCss(definition.theme)],
     [FRAME_STYLE_ID, FRAME_CSS],
     [DASHBOARD_STYLE_ID, DASHBOARD_CSS],
   ]);

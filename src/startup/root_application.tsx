@@ -1,10 +1,9 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ABOUT_ROUTE } from '../app_definition/about_action';
 import { DefinitionProvider, useAppDefinition } from '../app_definition/definition_context';
 import type { ActivityDescriptor, AppDefinition } from '../app_definition/model';
 import type { ActivityPages } from '../app_definition/operations';
+import { afterLoad, whenIdle } from '../platform/lifecycle/idle';
 import { bindBrowserHistory } from '../platform/navigator/browser_history';
 import { NavigatorProvider, PageStack } from '../platform/navigator/react';
 import { StackNavigator } from '../platform/navigator/stack_navigator';
@@ -14,11 +13,18 @@ import {
   noFrameServices,
   type FrameServices,
 } from '../shell/frame_services';
-import { toMuiTheme } from '../shell/mui_theme';
+import { BASELINE_STYLE_ID, baselineCss } from '../shell/baseline_css';
+import { ensureStyleSheet } from '../shell/first_screen_css';
 import { navigationService } from '../shell/navigation_service';
 import { addressedScreen, UNKNOWN_ADDRESS_MESSAGE } from './address';
 import { buildRouteTable } from './route_table';
-import { PlayerStyleRehearsal } from '../audio_player/screen/style_rehearsal';
+
+// The player's styles are rehearsed after the start, with the UI kit that draws them.
+const PlayerStyleRehearsal = lazy(() =>
+  import('../audio_player/screen/style_rehearsal').then((m) => ({
+    default: m.PlayerStyleRehearsal,
+  })),
+);
 
 export interface RootApplicationProps {
   readonly definition: AppDefinition;
@@ -44,6 +50,25 @@ export interface RootApplicationProps {
   readonly navigate?: (context: UiContext, descriptor: ActivityDescriptor) => void;
 }
 
+/**
+ * Draws `children` only once the page has loaded and the browser is quiet, so that their code is
+ * fetched and run after the start, not in its way.
+ */
+function AfterLoadAndIdle(props: { children: ReactNode }): ReactNode {
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    let cancel = (): void => {};
+    const stopWaiting = afterLoad(() => {
+      cancel = whenIdle(() => setDue(true), 2000, 200);
+    });
+    return () => {
+      stopWaiting();
+      cancel();
+    };
+  }, []);
+  return due ? <Suspense fallback={null}>{props.children}</Suspense> : null;
+}
+
 const openThroughService = (context: UiContext, descriptor: ActivityDescriptor): void =>
   void navigationService().navigateTo(context, descriptor);
 
@@ -56,7 +81,7 @@ function ApplicationShell(props: Omit<RootApplicationProps, 'definition'>): Reac
     created.addObserver(props.navigationObserver);
     return created;
   });
-  const theme = useMemo(() => toMuiTheme(definition.theme), [definition]);
+  ensureStyleSheet(BASELINE_STYLE_ID, baselineCss(definition.theme));
   const { bindHistory = true } = props;
   const [addressed] = useState(() =>
     props.address === undefined
@@ -104,15 +129,14 @@ function ApplicationShell(props: Omit<RootApplicationProps, 'definition'>): Reac
   }, [addressed, definition, firstPage, navigate, navigator, opening]);
 
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <FrameServicesProvider value={frameServices}>
-        <NavigatorProvider navigator={navigator}>
-          <PageStack routes={routes} />
+    <FrameServicesProvider value={frameServices}>
+      <NavigatorProvider navigator={navigator}>
+        <PageStack routes={routes} />
+        <AfterLoadAndIdle>
           <PlayerStyleRehearsal />
-        </NavigatorProvider>
-      </FrameServicesProvider>
-    </ThemeProvider>
+        </AfterLoadAndIdle>
+      </NavigatorProvider>
+    </FrameServicesProvider>
   );
 }
 

@@ -31,7 +31,6 @@ await afterPaint();
 await runStartStages(
   [
     { name: 'client', load: () => import('react-dom/client') },
-    { name: 'theme', load: () => import('../shell/mui_theme') },
     { name: 'dashboard', load: () => import('../activities/dashboard/dashboard_page') },
     { name: 'boot', load: loadBoot },
   ],

@@ -10,6 +10,7 @@ import { argbToCss, withOpacity, type AppTheme, type TextRole } from '../../app_
 import { ActivityFrame } from '../../shell/activity_frame';
 import { roleTextCss } from '../../shell/mui_theme';
 import { openExternalUrl } from '../../shell/navigation_service';
+import { MuiScope } from '../../shell/mui_scope';
 
 /** Black at 45 %: the tint over a background picture and the button's background. */
 const SHADE = 'rgba(0, 0, 0, 0.45)';
@@ -172,8 +173,10 @@ export function AboutBody(props: { descriptor: AboutActivity }): ReactNode {
  */
 export function AboutView(props: { descriptor: AboutActivity }): ReactNode {
   return (
-    <ActivityFrame descriptor={props.descriptor}>
-      <AboutBody descriptor={props.descriptor} />
-    </ActivityFrame>
+    <MuiScope descriptor={props.descriptor}>
+      <ActivityFrame descriptor={props.descriptor}>
+        <AboutBody descriptor={props.descriptor} />
+      </ActivityFrame>
+    </MuiScope>
   );
 }

@@ -20,6 +20,7 @@ import {
   ERROR_PAGE_ASSET,
   shouldShowErrorPage,
 } from './navigation_decision';
+import { MuiScope } from '../../shell/mui_scope';
 
 /** Navigation requests come to the app; media may play without a tap; the rest as it comes. */
 export const CUSTOM_PAGE_WEB_VIEW_OPTIONS: WebViewOptions = {
@@ -76,8 +77,10 @@ export function CustomPageBody(props: { descriptor: CustomPageActivity }): React
 
 export function CustomPageView(props: { descriptor: CustomPageActivity }): ReactNode {
   return (
-    <ActivityFrame descriptor={props.descriptor}>
-      <CustomPageBody descriptor={props.descriptor} />
-    </ActivityFrame>
+    <MuiScope descriptor={props.descriptor}>
+      <ActivityFrame descriptor={props.descriptor}>
+        <CustomPageBody descriptor={props.descriptor} />
+      </ActivityFrame>
+    </MuiScope>
   );
 }

@@ -29,6 +29,7 @@ import { createFavouriteAction } from './favourite_controls';
 import type { FavouriteMarks } from '../engine/favourites';
 import { useAppDefinition } from '../../app_definition/definition_context';
 import { visuallyHidden } from '@mui/utils';
+import { MuiScope } from '../../shell/mui_scope';
 
 /** How long the controls' failure messages stay. */
 const CONTROL_MESSAGE_MS = 2000;
@@ -331,9 +332,11 @@ export function PlayerScreen(props: { descriptor: AudioPlayerActivity }): ReactN
   );
 
   return (
-    <ActivityFrame descriptor={framed}>
-      <PlayerBody model={model} />
-    </ActivityFrame>
+    <MuiScope descriptor={framed}>
+      <ActivityFrame descriptor={framed}>
+        <PlayerBody model={model} />
+      </ActivityFrame>
+    </MuiScope>
   );
 }
 

@@ -14,6 +14,7 @@ import { RingtonePlatformError, SystemSoundsUnavailableError } from '../../platf
 import { MemoryFileExport } from '../../platform/file_export/memory';
 import { MemoryUrlLauncher } from '../../platform/url_launcher/memory';
 import { toMuiTheme } from '../../shell/mui_theme';
+import { FrameThemeContext } from '../../shell/first_screen_css';
 import { MessageBarProvider, type MessageOptions } from '../../shell/message_bar';
 import { SetAsRunner, setAsSystemSound, type VersionDialogRequest } from './set_as';
 import { SetAsHost, createSetAsAction } from './set_as_menus';
@@ -242,13 +243,16 @@ describe('setAsSystemSound', () => {
 function Page(props: { children: ReactNode; navigator?: StackNavigator }): ReactNode {
   const definition = testDefinition();
   const player = definition.modules.find((m) => m.kind === 'audioPlayer');
-  const theme = toMuiTheme(player?.descriptor.theme ?? definition.theme);
+  const app = player?.descriptor.theme ?? definition.theme;
+  const theme = toMuiTheme(app);
   const navigator = props.navigator ?? new StackNavigator(() => true, '/');
   return (
     <ThemeProvider theme={theme}>
-      <NavigatorProvider navigator={navigator}>
-        <MessageBarProvider>{props.children}</MessageBarProvider>
-      </NavigatorProvider>
+      <FrameThemeContext.Provider value={app}>
+        <NavigatorProvider navigator={navigator}>
+          <MessageBarProvider>{props.children}</MessageBarProvider>
+        </NavigatorProvider>
+      </FrameThemeContext.Provider>
     </ThemeProvider>
   );
 }
