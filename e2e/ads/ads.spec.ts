@@ -138,7 +138,10 @@ test('the dashboard and the player show a test banner, the about page none', asy
   const about = pageOf(page, '/about');
   await expect(about).toBeVisible();
   const loadedBanners = count(lines, 'Admob Banner Ad: loaded -->  null');
-  expect(loadedBanners).toBe(2);
+  // One for each page; one more where the player's code was still on its way at the tap, for
+  // the frame drawn meanwhile.
+  expect(loadedBanners).toBeGreaterThanOrEqual(2);
+  expect(loadedBanners).toBeLessThanOrEqual(3);
   // A banner takes about 300 ms to load; give one on the about page ample time to appear.
   await page.waitForTimeout(1500);
   await expect(about.getByRole('region', { name: 'Test banner ad' })).toHaveCount(0);
