@@ -23,3 +23,23 @@ test('the code the first screen starts with holds none of the UI kit', () => {
   });
   expect(found).toEqual([]);
 });
+
+// Over HTTP/1.1 a browser keeps six connections to a host: on a slow network, what the page
+// asks for first takes them. The first page's fonts come first (a word waits for its face), then
+// the code that brings the page to life, then the pictures.
+test('the index page asks for its fonts, then all its start code, then its pictures', () => {
+  const firstPicture = INDEX.search(/<img\b|<source\b/);
+  const fonts = [...INDEX.matchAll(/<link rel="preload" as="font"[^>]*>/g)];
+  const stages = [...INDEX.matchAll(/<link rel="modulepreload"[^>]*>/g)];
+  expect(fonts.length).toBeGreaterThan(0);
+  expect(stages.length).toBeGreaterThan(2);
+  expect(firstPicture).toBeGreaterThan(0);
+  const lastFont = Math.max(...fonts.map((link) => link.index));
+  for (const stage of stages) {
+    expect(stage[0]).not.toContain('fetchpriority="low"');
+    expect(stage.index).toBeLessThan(firstPicture);
+  }
+  // The files only the stages ask for (after the entry's own) come after the fonts.
+  const staged = stages.filter((stage) => stage.index > lastFont);
+  expect(staged.length).toBeGreaterThan(2);
+});

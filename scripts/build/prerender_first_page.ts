@@ -2,6 +2,13 @@ import type { Plugin } from 'vite';
 import type { BuildSettings } from '../../src/app_definition/build_settings.ts';
 import { chosenApp, type ChosenApp } from './chosen_app.ts';
 import { definitionServer } from './definition_server.mjs';
+import {
+  drawnCodePoints,
+  formatUnicodeRange,
+  packagedRange,
+  rangeWithout,
+  subsetFace,
+} from './first_screen_fonts.ts';
 
 /**
  * Writes the first page's markup into the index page, made by the app's own components, so the
@@ -15,91 +22,116 @@ export function prerenderFirstPage(
   define: Record<string, string>,
   root: string,
 ): Plugin {
+  // Made as the bundle is written, where the cut-down faces can join it; the index page is
+  // filled from it after.
+  let made: { fonts: string; head: string; body: string } | null = null;
   return {
     name: 'velmora-prerender-first-page',
     apply: 'build',
-    async transformIndexHtml(html, context) {
-      const renderer = await definitionServer({
-        root,
-        define,
-        plugins: [chosenApp(app)],
-      });
-      try {
-        const module = (await renderer.ssrLoadModule('/src/startup/prerender.tsx')) as {
-          prerenderFirstPage(settings: BuildSettings): string;
-          definitionFaces(settings: BuildSettings): string[];
-          liftStyles(markup: string): { markup: string; css: string };
-          firstScreenStyles(settings: BuildSettings): string;
-          earlyTapScript(): string;
-          startFailureScript(): string;
-          EARLY_TAP_CSS: string;
-        };
-        // The live pages alone carry their route; this is only their picture.
-        const page = module.liftStyles(
-          module
-            .prerenderFirstPage(settings)
-            .replaceAll(' data-route="', ' data-prerendered-route="'),
-        );
-        const markup = page.markup;
-        const root = '<div id="root"></div>';
-        if (!html.includes(root)) throw new Error('index.html has no empty #root to fill');
-        // The faces of the definition's texts come with the page, so its words are drawn in
-        // them from the first paint and do not reflow when the app arrives.
-        const fileNames = Object.keys(context.bundle ?? {});
-        const face = module
-          .definitionFaces(settings)
-          .map((name) => {
-            const [family, variant] = name.split('/');
-            const weight = Number.parseInt(variant, 10);
-            const style = variant.endsWith('-italic') ? 'italic' : 'normal';
-            const pattern = new RegExp(
-              `${family.toLowerCase()}-latin-${weight}-${style}-[^/]*\\.woff2$`,
-            );
-            const file = fileNames.find((fileName) => pattern.test(fileName));
-            if (file === undefined) return '';
-            return (
-              `<link rel="preload" as="font" type="font/woff2" href="/${file}" crossorigin>` +
-              // Held back until the face is there (it is preloaded), never drawn in another
-              // face first: the words keep their widths from the first paint on.
-              `<style>@font-face{font-family:'${family}';font-style:${style};font-display:block;` +
-              `font-weight:${weight};src:url(/${file}) format('woff2')}</style>`
-            );
-          })
-          .join('');
-        const pageCss = page.css === '' ? '' : `<style data-prerendered-css>${page.css}</style>`;
-        // The entry fetches the app in stages after the first paint; the files of every stage
-        // are asked for at once, after the page's own pictures, so that their downloads overlap
-        // that paint without holding it back.
-        const bundle = context.bundle ?? {};
-        const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry);
-        const staged = new Set<string>();
-        const visit = (name: string): void => {
-          const item = bundle[name];
-          if (staged.has(name) || item === undefined || item.type !== 'chunk') return;
-          staged.add(name);
-          item.imports.forEach(visit);
-        };
-        if (entry?.type === 'chunk') entry.dynamicImports.forEach(visit);
-        const preloads = [...staged]
-          .filter((name) => !html.includes(`/${name}"`))
-          .map(
-            (name) => `<link rel="modulepreload" fetchpriority="low" crossorigin href="/${name}">`,
-          )
-          .join('');
-        return html
-          .replace(
-            '</head>',
-            `${face}${module.firstScreenStyles(settings)}${pageCss}<style>${module.EARLY_TAP_CSS}</style></head>`,
-          )
-          .replace('</body>', `${preloads}</body>`)
-          .replace(
-            root,
-            `<script>${module.earlyTapScript()}${module.startFailureScript()}</script>` +
-              `<div id="root"><div data-prerendered>${markup}</div></div>`,
+    generateBundle: {
+      order: 'pre',
+      async handler(_options, bundle) {
+        const renderer = await definitionServer({
+          root,
+          define,
+          plugins: [chosenApp(app)],
+        });
+        try {
+          const module = (await renderer.ssrLoadModule('/src/startup/prerender.tsx')) as {
+            prerenderFirstPage(settings: BuildSettings): string;
+            definitionFaces(settings: BuildSettings): string[];
+            liftStyles(markup: string): { markup: string; css: string };
+            firstScreenStyles(settings: BuildSettings): string;
+            earlyTapScript(): string;
+            startFailureScript(): string;
+            EARLY_TAP_CSS: string;
+          };
+          // The live pages alone carry their route; this is only their picture.
+          const page = module.liftStyles(
+            module
+              .prerenderFirstPage(settings)
+              .replaceAll(' data-route="', ' data-prerendered-route="'),
           );
-      } finally {
-        await renderer.close();
-      }
+          // The faces of the definition's texts come with the page, so its words are drawn in
+          // them from the first paint and do not reflow when the app arrives. What the page
+          // preloads is each face cut down to the characters it draws; the whole face is
+          // declared beside it for the others.
+          const drawn = drawnCodePoints(page.markup);
+          const faces = await Promise.all(
+            module.definitionFaces(settings).map(async (name) => {
+              const [family, variant] = name.split('/');
+              const weight = Number.parseInt(variant, 10);
+              const style = variant.endsWith('-italic') ? 'italic' : 'normal';
+              const pattern = new RegExp(
+                `${family.toLowerCase()}-latin-${weight}-${style}-[^/]*\\.woff2$`,
+              );
+              const file = Object.keys(bundle).find((fileName) => pattern.test(fileName));
+              const whole = file === undefined ? undefined : bundle[file];
+              if (whole?.type !== 'asset' || typeof whole.source === 'string') return '';
+              const cut = this.getFileName(
+                this.emitFile({
+                  type: 'asset',
+                  name: `${family.toLowerCase()}-first-screen-${weight}-${style}.woff2`,
+                  source: await subsetFace(whole.source, drawn),
+                }),
+              );
+              // Held back until the face is there (it is preloaded), never drawn in another
+              // face first: the words keep their widths from the first paint on. Of two faces
+              // of one family, the later rule is the one matched first, for the characters it
+              // has.
+              const rule = (src: string, range: string): string =>
+                `@font-face{font-family:'${family}';font-style:${style};font-display:block;` +
+                `font-weight:${weight};src:url(/${src}) format('woff2');unicode-range:${range}}`;
+              const others = rangeWithout(packagedRange(family, weight, style), drawn);
+              const own = formatUnicodeRange(drawn.map((point) => [point, point]));
+              return (
+                `<link rel="preload" as="font" type="font/woff2" href="/${cut}" crossorigin>` +
+                `<style>${rule(whole.fileName, others)}${rule(cut, own)}</style>`
+              );
+            }),
+          );
+          const pageCss = page.css === '' ? '' : `<style data-prerendered-css>${page.css}</style>`;
+          made = {
+            fonts: faces.join(''),
+            head:
+              module.firstScreenStyles(settings) +
+              pageCss +
+              `<style>${module.EARLY_TAP_CSS}</style>`,
+            body:
+              `<script>${module.earlyTapScript()}${module.startFailureScript()}</script>` +
+              `<div id="root"><div data-prerendered>${page.markup}</div></div>`,
+          };
+        } finally {
+          await renderer.close();
+        }
+      },
+    },
+    transformIndexHtml(html, context) {
+      if (made === null) throw new Error('the first page was not made before the index page');
+      const root = '<div id="root"></div>';
+      if (!html.includes(root)) throw new Error('index.html has no empty #root to fill');
+      // The entry fetches the app in stages after the first paint; the files of every stage are
+      // asked for at once, right after the first page's faces and before its pictures, the
+      // largest first. Over HTTP/1.1 a browser keeps six connections to a host: on a slow
+      // network, the pictures asked for first held the code back by whole round trips.
+      const bundle = context.bundle ?? {};
+      const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry);
+      const staged = new Map<string, number>();
+      const visit = (name: string): void => {
+        const item = bundle[name];
+        if (staged.has(name) || item === undefined || item.type !== 'chunk') return;
+        staged.set(name, item.code.length);
+        item.imports.forEach(visit);
+      };
+      if (entry?.type === 'chunk') entry.dynamicImports.forEach(visit);
+      const preloads = [...staged]
+        .filter(([name]) => !html.includes(`/${name}"`))
+        .sort(([, a], [, b]) => b - a)
+        .map(([name]) => `<link rel="modulepreload" crossorigin href="/${name}">`)
+        .join('');
+      return html
+        .replace('</head>', `${made.fonts}${preloads}${made.head}</head>`)
+        .replace(root, made.body);
     },
   };
 }
