@@ -14,6 +14,11 @@ export {
   type AppBarLook,
 } from './theme_looks';
 
+/** What a held press lays over a control: its ink at a fifth of its strength. */
+export const PRESSED_TINT =
+  'linear-gradient(color-mix(in srgb, currentColor 20%, transparent), ' +
+  'color-mix(in srgb, currentColor 20%, transparent))';
+
 declare module '@mui/material/styles' {
   interface Theme {
     /** The theme as the definition built it, for the roles MUI has no place for. */
@@ -83,6 +88,14 @@ export function toMuiTheme(app: AppTheme): Theme {
       ...typographyFrom(app, app.textTheme),
     },
     components: {
+      // A press is shown by a tint of the control's ink while it is held, not by the kit's
+      // ripple: the ripple is mounted on the first pointer event that reaches a button, even the
+      // pointer leaving it, a render of its own that stood between a press of play and the
+      // sound. The keyboard's focus ripple stays.
+      MuiButtonBase: {
+        defaultProps: { disableTouchRipple: true },
+        styleOverrides: { root: { '&:active': { backgroundImage: PRESSED_TINT } } },
+      },
       // Every control a finger uses takes at least 48 × 48 of the screen; what is drawn keeps
       // its size, the room around it answers the tap.
       MuiIconButton: {

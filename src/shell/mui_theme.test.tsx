@@ -1,3 +1,6 @@
+import { IconButton } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { Brightness, TextStyleSpec, ThemeColors } from '../app_definition/model';
 import { testDefinition } from '../app_definition/test_definition';
@@ -181,5 +184,29 @@ describe('elevationOverlay', () => {
     ['the surface colour of a light scheme', light, s.surface, 4, 'none'],
   ])('%s', (_name, app, colour, elevation, expected) => {
     expect(elevationOverlay(app, colour, elevation)).toBe(expected);
+  });
+});
+
+describe('a press of a button drawn by the kit', () => {
+  const theme = toMuiTheme(themeWith(distinctScheme('dark')));
+
+  it('mounts no ripple, whatever the pointer does, and is tinted while held', () => {
+    render(
+      <ThemeProvider theme={theme}>
+        <IconButton aria-label="Next">N</IconButton>
+      </ThemeProvider>,
+    );
+    const button = screen.getByRole('button', { name: 'Next' });
+    fireEvent.mouseEnter(button);
+    fireEvent.mouseDown(button);
+    fireEvent.mouseUp(button);
+    fireEvent.mouseLeave(button);
+    fireEvent.touchStart(button);
+    fireEvent.touchEnd(button);
+    expect(button.querySelector('.MuiTouchRipple-root')).toBeNull();
+    const held = [...document.querySelectorAll('style')]
+      .map((style) => style.textContent ?? '')
+      .join('');
+    expect(held).toMatch(/:active\{background-image:linear-gradient\(color-mix/);
   });
 });
