@@ -61,8 +61,21 @@ interface Surface {
   readonly checks: readonly Check[];
 }
 
-/** Lets the opening transitions of menus, dialogs and sheets end before anything is measured. */
-const settled = (page: Page) => page.waitForTimeout(400);
+/**
+ * Lets the opening transitions of menus, dialogs and sheets end before anything is measured:
+ * waits until no animation or transition of the document that comes to an end still runs (a
+ * loading ring turns for as long as it shows).
+ */
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
 
 /** The player as `openPlayer` opens it, its cover faded in. */
 async function openPlayerCoverIn(page: Page): Promise<void> {
