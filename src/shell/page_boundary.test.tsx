@@ -155,10 +155,15 @@ describe('PageBoundary', () => {
     });
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent('Something went wrong while drawing it.');
-    expect(report.mock.calls.map(([error]) => (error as Error).message)).toEqual([
-      'drawn wrong',
-      'no rate prompt',
-    ]);
+    // The frame's own fault comes from its effect, which may run after the error view is up.
+    await vi.waitFor(
+      () =>
+        expect(report.mock.calls.map(([error]) => (error as Error).message)).toEqual([
+          'drawn wrong',
+          'no rate prompt',
+        ]),
+      ASYNC_WAIT_MS,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(harness.routeNames()).toEqual([HOME]);
   });
