@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '../support/fixtures';
+import { expect, holdRequests, test } from '../support/fixtures';
 import { DASHBOARD, PLAYER, topPage, enterPlayer } from '../veldrin/app';
 
 const DAY = 86_400_000;
@@ -226,23 +226,15 @@ test.describe('error reports', () => {
     reports,
   }) => {
     // The library's code is held back until the page has rejected its text.
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let asked: () => void = () => {};
-    const requested = new Promise<void>((resolve) => (asked = resolve));
-    await page.route(/\/_app\/sentry_sdk[^/]*\.js/, async (route) => {
-      asked();
-      await held;
-      await route.continue();
-    });
+    const library = await holdRequests(page, /\/_app\/sentry_sdk[^/]*\.js/);
     await page.goto('/');
-    await requested;
+    await library.requested;
     const marker = `early text ${Date.now()}`;
     await page.evaluate((text) => {
       void Promise.reject(text);
     }, marker);
     await page.waitForTimeout(300);
-    release();
+    library.release();
     await expect(page.locator(`[data-route="${DASHBOARD}"]`)).toBeVisible();
     const ofMarker = () => reports.mentioning(marker);
     await expect.poll(async () => (await ofMarker()).length).toBe(1);

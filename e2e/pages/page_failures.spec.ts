@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, passInterstitial, test } from '../support/fixtures';
+import { expect, holdRequests, passInterstitial, test } from '../support/fixtures';
 import { DASHBOARD, PLAYER, ABOUT } from '../veldrin/app';
 
 declare global {
@@ -130,19 +130,14 @@ test('a page that throws while drawn shows the error in its frame; back and "Try
 test('a page whose code is slow shows its frame at once and a loading indicator', async ({
   page,
 }) => {
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_app/about_view-*.js', async (route) => {
-    await held;
-    await route.fallback();
-  });
+  const aboutCode = await holdRequests(page, '**/_app/about_view-*.js');
   await page.goto('/');
   const about = page.locator(`[data-route="${ABOUT}"]`);
   await page.getByRole('button', { name: 'About', exact: true }).click();
   // The frame first, the indicator only once the wait has lasted a moment.
   await expect(about.getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(about.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-  release();
+  aboutCode.release();
   await expect(about.getByText('VERSION 1.1.2 / 1.4', { exact: true })).toBeVisible();
   await expect(about.getByRole('progressbar')).toHaveCount(0);
 });

@@ -1,4 +1,4 @@
-import { expect, test, passInterstitial } from '../support/fixtures';
+import { expect, holdRequests, passInterstitial, test } from '../support/fixtures';
 import { DASHBOARD, PLAYER, topPage, openApp } from '../veldrin/app';
 
 test('the About button opens the about page and back returns to the dashboard', async ({
@@ -85,12 +85,7 @@ test('back with the search open closes the search and keeps the page', async ({ 
 test('a search opened while a page is loading goes on in the page once it has come', async ({
   page,
 }) => {
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_app/about_view-*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const aboutCode = await holdRequests(page, '**/_app/about_view-*.js');
   await openApp(page);
   await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
   await expect(page.locator('[data-route="/about"]')).toBeVisible();
@@ -98,7 +93,7 @@ test('a search opened while a page is loading goes on in the page once it has co
   const field = topPage(page).getByRole('textbox', { name: 'Search' });
   await field.fill('audio');
   await expect(topPage(page).getByRole('list', { name: 'Search results' })).toBeVisible();
-  release();
+  aboutCode.release();
   // The page's own content, under the results that stay.
   await expect(topPage(page).getByText(/^VERSION /)).toBeAttached();
   await expect(field).toHaveValue('audio');

@@ -122,3 +122,25 @@ export async function passInterstitial(page: Page, target: Locator): Promise<voi
   await expect(ad).toHaveCount(0);
   await expect(target).toBeVisible();
 }
+
+/** Requests of one address held back by `holdRequests`. */
+export interface HeldRequests {
+  /** Resolves once the first of them has been asked for. */
+  readonly requested: Promise<void>;
+  /** Lets every held request, and every later one, go on as it would have. */
+  release(): void;
+}
+
+/** Holds every request for `url` (a file of slow code, say) until `release()`. */
+export async function holdRequests(page: Page, url: string | RegExp): Promise<HeldRequests> {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked: () => void = () => {};
+  const requested = new Promise<void>((resolve) => (asked = resolve));
+  await page.route(url, async (route) => {
+    asked();
+    await released;
+    await route.fallback();
+  });
+  return { requested, release };
+}

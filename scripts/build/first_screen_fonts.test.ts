@@ -14,12 +14,14 @@ import {
 const text = (points: number[]): string => String.fromCodePoint(...points);
 
 describe('the characters a first page draws', () => {
-  it('reads its text nodes, decoded, and leaves out attributes, scripts and style sheets', () => {
+  it('reads its text nodes, decoded, and what its sheets draw, but not its attributes or scripts', () => {
+    const sheets =
+      '.caption::after{content:"\\200B"}.title{overflow:hidden;text-overflow:ellipsis}';
     const markup =
       '<div aria-label="Quiz"><style>.x{content:"W"}</style><script>var j=1</script>' +
       '<span title="Y">Tom &amp; Ann&#x27;s</span>\n<b>&#233;</b></div>';
     // Space, &, ', A, T, m, n, o, s, é; and the ellipsis and zero-width space the sheets draw.
-    expect(text(drawnCodePoints(markup))).toBe(" &'ATmnos\u00e9\u200b\u2026");
+    expect(text(drawnCodePoints(markup, sheets))).toBe(" &'ATmnos\u00e9\u200b\u2026");
   });
 });
 

@@ -7,12 +7,6 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import subsetFont from 'subset-font';
 
-/**
- * Drawn by the first screen's style sheets rather than its text: the ellipsis of a line cut
- * short, and the zero-width space a tile's empty caption holds its line with.
- */
-const STYLE_CHARACTERS = [0x2026, 0x200b];
-
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 
 function decodeEntities(text: string): string {
@@ -26,16 +20,31 @@ function decodeEntities(text: string): string {
 }
 
 /**
+ * What style sheets draw themselves: the text of their `content` strings (escapes decoded), and
+ * the ellipsis that ends a line cut short.
+ */
+function sheetText(css: string): string {
+  const strings = [...css.matchAll(/content:\s*"((?:[^"\\]|\\.)*)"/g)].map((match) =>
+    match[1]
+      .replace(/\\([0-9a-f]{1,6})\s?/gi, (_escape, hex: string) =>
+        String.fromCodePoint(Number.parseInt(hex, 16)),
+      )
+      .replace(/\\(.)/g, '$1'),
+  );
+  return strings.join('') + (/text-overflow:\s*ellipsis/.test(css) ? '\u2026' : '');
+}
+
+/**
  * The code points the markup's text draws, ascending: its text nodes (not its attributes, not
- * its scripts or style sheets) and what the first screen's style sheets draw themselves. They
+ * its scripts or style sheets) and what the page's style sheets `css` draw themselves. They
  * change no text's case; a character in another case is drawn from the whole face.
  */
-export function drawnCodePoints(markup: string): number[] {
+export function drawnCodePoints(markup: string, css = ''): number[] {
   const text = markup
     .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1>/gi, '')
     .replace(/<[^>]*>/g, ' ');
-  const drawn = new Set<number>(STYLE_CHARACTERS);
-  for (const character of decodeEntities(text)) {
+  const drawn = new Set<number>();
+  for (const character of decodeEntities(text) + sheetText(css)) {
     // Line breaks and tabs of the markup are drawn as spaces.
     drawn.add(/\s/.test(character) ? 0x20 : (character.codePointAt(0) ?? 0));
   }

@@ -56,7 +56,8 @@ export function prerenderFirstPage(
           // them from the first paint and do not reflow when the app arrives. What the page
           // preloads is each face cut down to the characters it draws; the whole face is
           // declared beside it for the others.
-          const drawn = drawnCodePoints(page.markup);
+          const sheets = module.firstScreenStyles(settings);
+          const drawn = drawnCodePoints(page.markup, sheets + module.EARLY_TAP_CSS);
           const faces = await Promise.all(
             module.definitionFaces(settings).map(async (name) => {
               const [family, variant] = name.split('/');
@@ -93,10 +94,7 @@ export function prerenderFirstPage(
           const pageCss = page.css === '' ? '' : `<style data-prerendered-css>${page.css}</style>`;
           made = {
             fonts: faces.join(''),
-            head:
-              module.firstScreenStyles(settings) +
-              pageCss +
-              `<style>${module.EARLY_TAP_CSS}</style>`,
+            head: sheets + pageCss + `<style>${module.EARLY_TAP_CSS}</style>`,
             body:
               `<script>${module.earlyTapScript()}${module.startFailureScript()}</script>` +
               `<div id="root"><div data-prerendered>${page.markup}</div></div>`,

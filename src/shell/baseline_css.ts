@@ -3,7 +3,7 @@
 // the UI kit's baseline writes at run time, here without the kit, so that the painted page and
 // the live one are drawn on them from the start.
 import { argbToCss, type AppTheme } from '../app_definition/theme';
-import { DEFAULT_BODY_FONT } from './first_screen_css';
+import { bodyFont } from './theme_looks';
 
 /** The id of the style element that holds the document's rules. */
 export const BASELINE_STYLE_ID = 'velmora-baseline-css';
@@ -26,7 +26,7 @@ export function baselineCss(app: AppTheme): string {
   const text = declarations([
     ['margin', 0],
     ['color', argbToCss(body?.color ?? app.colorScheme.onBackground)],
-    ['font-family', body?.fontFamily ?? DEFAULT_BODY_FONT],
+    ['font-family', bodyFont(app)],
     ['font-weight', body?.fontWeight ?? scale.fontWeight],
     ['font-size', `${body?.fontSize ?? scale.fontSize}px`],
     ['line-height', BODY_LINE_HEIGHT],

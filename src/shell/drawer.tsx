@@ -23,7 +23,8 @@ import {
 } from '../app_definition/theme';
 import { useUiContext } from '../platform/navigator/react';
 import { loadActivityIconFonts, ActivityIconView } from './activity_icon';
-import { muiThemeFor, roleTextCss } from './mui_theme';
+import { muiThemeFor } from './mui_theme';
+import { roleTextCss } from './theme_looks';
 import { STATUS_BAR, TOOLBAR_HEIGHT } from './activity_app_bar';
 import { tellHeldMove } from './held_move';
 import { useMessageBarIfAny } from './message_bar';

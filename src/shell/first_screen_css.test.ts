@@ -3,13 +3,13 @@ import type { AppDefinition } from '../app_definition/model';
 import { testDefinition } from '../app_definition/test_definition';
 import type { AppTheme } from '../app_definition/theme';
 import {
-  DEFAULT_BODY_FONT,
   ensureStyleSheet,
   FRAME_CSS,
   FRAME_STYLE_ID,
   themeVariables,
   wholePictureSheet,
 } from './first_screen_css';
+import { DEFAULT_BODY_FONT } from './theme_looks';
 import { uncoverableWindow } from './pictures';
 
 const definition: AppDefinition = testDefinition();

@@ -12,7 +12,7 @@ import {
   uncoverableWindow,
   type PictureTable,
 } from './pictures';
-import { appBarLook, elevationOverlay } from './theme_looks';
+import { appBarLook, bodyFont, elevationOverlay } from './theme_looks';
 
 /** The id of the style element that holds the frame's sheet. */
 export const FRAME_STYLE_ID = 'velmora-frame-css';
@@ -20,9 +20,6 @@ export const FRAME_STYLE_ID = 'velmora-frame-css';
 /** The shadow of a surface raised to elevation 4. */
 export const ELEVATION_4_SHADOW =
   '0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)';
-
-/** The font the theme's body text is drawn in, where a part names none of its own. */
-export const DEFAULT_BODY_FONT = "'Roboto', sans-serif";
 
 const EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
@@ -50,7 +47,7 @@ export function themeVariables(app: AppTheme): ThemeVariables {
     '--velmora-actions-opacity': String(look.actionsIcon.opacity),
     '--velmora-hover':
       app.brightness === 'dark' ? 'rgba(255, 255, 255, 0.08)' : 'rgba(0, 0, 0, 0.04)',
-    '--velmora-body-font': app.textTheme.bodyText1?.fontFamily ?? DEFAULT_BODY_FONT,
+    '--velmora-body-font': bodyFont(app),
   };
 }
 

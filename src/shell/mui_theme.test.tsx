@@ -13,7 +13,8 @@ import {
   type TextSet,
 } from '../app_definition/theme';
 import { MemoryFontLoader } from '../platform/fonts/memory';
-import { elevationOverlay, toMuiTheme } from './mui_theme';
+import { toMuiTheme } from './mui_theme';
+import { elevationOverlay } from './theme_looks';
 
 /** A scheme in which every role has a colour of its own, so that a role taken for another shows. */
 function distinctScheme(brightness: Brightness): ThemeColors {

@@ -1,18 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { argbToCss, type AppTheme, type TextRole, type TextSet } from '../app_definition/theme';
-import { elevationOverlay, FINGER, textStyleCss } from './theme_looks';
-
-export {
-  appBarLook,
-  elevationOverlay,
-  elevationOverlayOpacity,
-  FINGER,
-  isOpaque,
-  roleTextCss,
-  textStyleCss,
-  type AppBarLook,
-} from './theme_looks';
+import { bodyFont, elevationOverlay, FINGER, textStyleCss } from './theme_looks';
 
 /** What a held press lays over a control: its ink at a fifth of its strength. */
 export const PRESSED_TINT =
@@ -84,7 +73,7 @@ export function toMuiTheme(app: AppTheme): Theme {
     },
     shape: { borderRadius: 4 },
     typography: {
-      fontFamily: app.textTheme.bodyText1?.fontFamily ?? "'Roboto', sans-serif",
+      fontFamily: bodyFont(app),
       ...typographyFrom(app, app.textTheme),
     },
     components: {

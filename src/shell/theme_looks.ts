@@ -4,6 +4,14 @@ import type { CSSProperties } from 'react';
 import type { Argb, IconStyle, TextStyle } from '../app_definition/model';
 import { argbToCss, withOpacity, type AppTheme, type TextRole } from '../app_definition/theme';
 
+/** The font the theme's body text is drawn in, where a part names none of its own. */
+export const DEFAULT_BODY_FONT = "'Roboto', sans-serif";
+
+/** The font family of the theme's body text. */
+export function bodyFont(app: AppTheme): string {
+  return app.textTheme.bodyText1?.fontFamily ?? DEFAULT_BODY_FONT;
+}
+
 /** CSS of a resolved text style; `letterSpacing` and line height stay the type scale's. */
 export function textStyleCss(style: TextStyle | undefined): CSSProperties {
   if (style === undefined) return {};

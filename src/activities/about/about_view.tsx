@@ -8,7 +8,7 @@ import { useAppDefinition } from '../../app_definition/definition_context';
 import type { AboutActivity, AppDefinition } from '../../app_definition/model';
 import { argbToCss, withOpacity, type AppTheme, type TextRole } from '../../app_definition/theme';
 import { ActivityFrame } from '../../shell/activity_frame';
-import { roleTextCss } from '../../shell/mui_theme';
+import { roleTextCss } from '../../shell/theme_looks';
 import { openExternalUrl } from '../../shell/navigation_service';
 import { MuiScope } from '../../shell/mui_scope';
 
