@@ -46,12 +46,7 @@ export function prerenderFirstPage(
             startFailureScript(): string;
             EARLY_TAP_CSS: string;
           };
-          // The live pages alone carry their route; this is only their picture.
-          const page = module.liftStyles(
-            module
-              .prerenderFirstPage(settings)
-              .replaceAll(' data-route="', ' data-prerendered-route="'),
-          );
+          const page = module.liftStyles(module.prerenderFirstPage(settings));
           // The faces of the definition's texts come with the page, so its words are drawn in
           // them from the first paint and do not reflow when the app arrives. What the page
           // preloads is each face cut down to the characters it draws; the whole face is
@@ -97,7 +92,8 @@ export function prerenderFirstPage(
             head: sheets + pageCss + `<style>${module.EARLY_TAP_CSS}</style>`,
             body:
               `<script>${module.earlyTapScript()}${module.startFailureScript()}</script>` +
-              `<div id="root"><div data-prerendered>${page.markup}</div></div>`,
+              // The root holds the painted page until the live one has taken it over.
+              `<div id="root" data-prerendered>${page.markup}</div>`,
           };
         } finally {
           await renderer.close();

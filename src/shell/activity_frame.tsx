@@ -23,6 +23,7 @@ import {
   wholePictureSheet,
 } from './first_screen_css';
 import { usePageSearch } from './page_search';
+import { usePainted } from './painted';
 import { ActivitySearch } from './search';
 import { SearchSwitcher } from './search_bar';
 
@@ -43,7 +44,10 @@ export const DRAWER_FAILED_MESSAGE = 'The menu could not be loaded';
  */
 export function BannerSlot(props: { descriptor: ActivityDescriptor }): ReactNode {
   const services = useFrameServices();
-  if (!props.descriptor.bannerEnabled) return null;
+  // The index page is painted without ads: the strip comes with the live page, once it has
+  // taken the painted markup over.
+  const painted = usePainted();
+  if (painted || !props.descriptor.bannerEnabled) return null;
   // Asked on every build: the banner may come and go with the ad state.
   const banner = services.bannerFor(props.descriptor);
   if (banner === null) return null;

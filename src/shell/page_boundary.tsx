@@ -18,7 +18,7 @@ import {
 } from 'react';
 import type { ActivityDescriptor } from '../app_definition/model';
 import { argbToCss } from '../app_definition/theme';
-import { usePage, useStackNavigator } from '../platform/navigator/react';
+import { PageUp, usePage, useStackNavigator } from '../platform/navigator/react';
 import { ActivityFrame } from './activity_frame';
 import { Card, LoadingDisc, PlainButton, useRoleText, useViewColours } from './boundary_views';
 import { PageSearchScope } from './page_search';
@@ -266,14 +266,18 @@ class Boundary extends Component<BoundaryProps, PageBoundaryState> {
   override render(): ReactNode {
     const { descriptor, children } = this.props;
     const { caught, attempt } = this.state;
+    // A page that failed is up too: its error view is what the user now has.
     if (caught !== null) {
       return (
-        <FramedErrorView
-          descriptor={descriptor}
-          error={caught.error}
-          onRetry={this.retry}
-          report={this.props.report ?? reportToGuardedZone}
-        />
+        <>
+          <FramedErrorView
+            descriptor={descriptor}
+            error={caught.error}
+            onRetry={this.retry}
+            report={this.props.report ?? reportToGuardedZone}
+          />
+          <PageUp />
+        </>
       );
     }
     return (
@@ -286,6 +290,7 @@ class Boundary extends Component<BoundaryProps, PageBoundaryState> {
           }
         >
           <Fragment key={attempt}>{children}</Fragment>
+          <PageUp />
         </Suspense>
       </PageTryContext>
     );

@@ -3,8 +3,7 @@
  * services behind each step of start-up. It wires; the order and the rules live in
  * `start_order.ts`.
  */
-import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
 // The app the run-time was built with (build setting VELMORA_APP).
 import { buildApp } from 'virtual:velmora-app';
 import type { StartedAds } from '../ads/ad_startup';
@@ -25,6 +24,7 @@ import {
 } from '../shell/navigation_service';
 import { browserPlatform } from './browser_platform';
 import { replayEarlyTapAfterFirstFrame } from './early_taps';
+import { mountRoot } from './hand_over';
 import { afterLoad, whenIdle } from '../platform/lifecycle/idle';
 import { installBrowserGuardedZone } from './guarded_zone';
 import { activityPages, prefetchPages } from './pages';
@@ -74,8 +74,11 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
     },
     registerAnalyticsListener,
     launchRoot: (definition) => {
-      const app = (
+      // What makes the painted page the live one's own, once the live one is up.
+      let release = (): void => {};
+      const app = (painted: boolean): ReactNode => (
         <RootApplication
+          painted={painted}
           definition={definition}
           pages={activityPages}
           navigationObserver={reporting.navigationObserver()}
@@ -83,15 +86,16 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
           onStateInit={setUpRatePrompt}
           onDispose={closeAds}
           address={window.location.pathname}
-          onLive={() => replayEarlyTapAfterFirstFrame(container)}
+          onLive={() => {
+            release();
+            replayEarlyTapAfterFirstFrame(container);
+          }}
         />
       );
       // In a task of its own: the set-up before it (definition, ads, reporting) is one already.
       setTimeout(() => {
-        const root = createRoot(container);
-        // Rendered as a transition, the first page is built in slices that leave the main
-        // thread free in between, instead of in one long task.
-        startTransition(() => root.render(app));
+        // What the library could not take over as it stood is a fault of the build: reported.
+        release = mountRoot(container, app, (error) => void reporting.captureException(error));
       }, 0);
       // The other pages' code and offline support wait until the first page has had its turn,
       // and then come one piece per quiet moment.

@@ -4,24 +4,26 @@ import {
   earlyTapScript,
   EARLY_TAP_ATTRIBUTE,
   findLiveControl,
+  HELD_EVENTS,
+  releasePaintedScreen,
   replayEarlyTap,
   replayEarlyTapAfterFirstFrame,
   takeEarlyTap,
 } from './early_taps';
-import { markPaintedControls } from './prerender';
+import { markPaintedPage } from './prerender';
 import { ASYNC_WAIT_MS } from '../test_waits';
 
 /** A fresh document with the painted first screen of two tiles of the same name and a card. */
 function paintedDocument(): Document {
   const doc = document.implementation.createHTMLDocument('app');
   doc.body.innerHTML =
-    '<div id="root"><div data-prerendered>' +
+    '<div id="root" data-prerendered>' +
     '<button aria-label="Search"><span>s</span></button>' +
     '<button aria-label="Open"><img alt=""></button>' +
     '<button aria-label="Open"><img alt=""></button>' +
     '<button aria-label="Card" data-early-href="https://store.example/app">c</button>' +
     '<p>Text</p>' +
-    '</div></div>';
+    '</div>';
   return doc;
 }
 
@@ -85,6 +87,27 @@ describe('captureEarlyTaps', () => {
     new Function('document', earlyTapScript())(doc);
     tap(buttons(doc)[0]);
     expect(takeEarlyTap(doc)).toEqual({ label: 'Search', ordinal: 0 });
+  });
+
+  it('keeps every press on the painted screen from the live page until it is released', () => {
+    const doc = paintedDocument();
+    new Function('document', earlyTapScript())(doc);
+    const root = doc.getElementById('root')!;
+    // Where the library listens: on the root it renders into.
+    const reached: string[] = [];
+    for (const type of [...HELD_EVENTS, 'click']) {
+      root.addEventListener(type, (event) => reached.push(event.type));
+    }
+    const fire = (): void => {
+      for (const type of [...HELD_EVENTS, 'click']) {
+        buttons(doc)[1].dispatchEvent(new Event(type, { bubbles: true }));
+      }
+    };
+    fire();
+    expect(reached).toEqual([]);
+    releasePaintedScreen(root);
+    fire();
+    expect(reached).toEqual([...HELD_EVENTS, 'click']);
   });
 });
 
@@ -182,19 +205,36 @@ describe('replaying a tap on the live page', () => {
   });
 });
 
-describe('markPaintedControls', () => {
+describe('marking the painted page and releasing it', () => {
+  const markup =
+    '<div class="velmora-page" data-route="/home">' +
+    '<button class="a" type="button" aria-label="Tom&#x27;s &amp; Co">x</button>' +
+    '<button type="button" aria-label="About">i</button></div>';
+  const addresses = new Map([["Tom's & Co", 'https://store.example/?id=1&x="2"']]);
+
   it('says every painted control is not yet available and gives link cards their address', () => {
-    const markup =
-      '<button class="a" type="button" aria-label="Tom&#x27;s &amp; Co">x</button>' +
-      '<button type="button" aria-label="About">i</button>';
-    const marked = markPaintedControls(
-      markup,
-      new Map([["Tom's & Co", 'https://store.example/?id=1&x="2"']]),
-    );
-    expect(marked).toBe(
-      '<button class="a" type="button" aria-label="Tom&#x27;s &amp; Co" aria-disabled="true" ' +
+    expect(markPaintedPage(markup, addresses)).toBe(
+      '<div class="velmora-page" data-prerendered-route="/home">' +
+        '<button class="a" type="button" aria-label="Tom&#x27;s &amp; Co" aria-disabled="true" ' +
+        'data-painted-disabled ' +
         'data-early-href="https://store.example/?id=1&amp;x=&quot;2&quot;">x</button>' +
-        '<button type="button" aria-label="About" aria-disabled="true">i</button>',
+        '<button type="button" aria-label="About" aria-disabled="true" data-painted-disabled>' +
+        'i</button></div>',
     );
+  });
+
+  it('gives back the markup as it was made, a held press and an opened card included', () => {
+    const made = document.createElement('div');
+    made.innerHTML = markup;
+    const screen = document.createElement('div');
+    screen.setAttribute('data-prerendered', '');
+    screen.innerHTML = markPaintedPage(markup, addresses);
+    const [card, about] = Array.from(screen.querySelectorAll('button'));
+    card.setAttribute('data-early-opened', '');
+    about.setAttribute('data-early-pressed', '');
+    about.setAttribute('aria-busy', 'true');
+    releasePaintedScreen(screen);
+    expect(screen.hasAttribute('data-prerendered')).toBe(false);
+    expect(screen.innerHTML).toBe(made.innerHTML);
   });
 });

@@ -4,10 +4,14 @@
  * A small script inlined into the index page (ahead of that markup, so it runs before the first
  * paint) takes such taps: a link card opens its address at once, as the live tile would; any
  * other control shows at once that it was pressed, and the first such tap is written down on the
- * document and carried out once, when the live page has taken the painted one's place.
+ * document and carried out once, when the live page has taken the painted one over. Until then
+ * every press on the painted screen stays with this script.
  */
 
-/** The painted first screen; the live page replaces it. */
+/**
+ * The painted first screen: the root element while it holds the page made at build time. The
+ * live page takes that markup over where it stands (see `releasePaintedScreen`).
+ */
 export const PAINTED_SCREEN = '[data-prerendered]';
 /** The controls of a page, painted or live. */
 export const CONTROLS = 'button,[role="button"],a[href]';
@@ -23,20 +27,55 @@ export interface EarlyTap {
 }
 
 /**
+ * What the live page would answer on the painted screen. The live page takes the painted markup
+ * over in slices; none of these may reach it before that is done, or the library would finish
+ * the take-over at once, in one long task, to answer them.
+ */
+export const HELD_EVENTS = [
+  'pointerdown',
+  'pointerup',
+  'pointercancel',
+  'mousedown',
+  'mouseup',
+  'touchstart',
+  'touchend',
+  'touchcancel',
+  'auxclick',
+  'dblclick',
+  'contextmenu',
+  'keydown',
+  'keyup',
+  'focusin',
+  'focusout',
+] as const;
+
+/**
  * Installs the capture. Inlined into the index page as its source text, so it names nothing
  * outside its own body (no imports, no module constants).
  */
-export function captureEarlyTaps(doc: Document): void {
+export function captureEarlyTaps(doc: Document, held: readonly string[] = []): void {
   const painted = '[data-prerendered]';
   const controls = 'button,[role="button"],a[href]';
   const labelOf = (element: Element): string =>
     element.getAttribute('aria-label') ?? (element.textContent ?? '').trim();
+  for (const type of held) {
+    doc.addEventListener(
+      type,
+      (event) => {
+        if (event.target instanceof Element && event.target.closest(painted) !== null) {
+          event.stopPropagation();
+        }
+      },
+      true,
+    );
+  }
   doc.addEventListener(
     'click',
     (event) => {
       const target = event.target;
       if (!(target instanceof Element)) return;
       const screen = target.closest(painted);
+      if (screen !== null) event.stopPropagation();
       const control = target.closest(controls);
       if (screen === null || control === null || !screen.contains(control)) return;
       event.preventDefault();
@@ -75,7 +114,36 @@ export function captureEarlyTaps(doc: Document): void {
 
 /** The index page's inline script: the capture, run at once on the page's document. */
 export function earlyTapScript(): string {
-  return `(${captureEarlyTaps.toString()})(document);`;
+  return `(${captureEarlyTaps.toString()})(document,${JSON.stringify(HELD_EVENTS)});`;
+}
+
+/** The attributes the build gives the painted page to tell it from the live one. */
+export const PAINTED_ROUTE_ATTRIBUTE = 'data-prerendered-route';
+export const PAINTED_DISABLED_ATTRIBUTE = 'data-painted-disabled';
+
+/**
+ * Makes the painted screen the live page's own, once the live page has taken its markup over:
+ * it is no longer the painted screen, its pages carry their routes, and its controls lose what
+ * the painting gave them (not yet available, a link card's address, a held press).
+ */
+export function releasePaintedScreen(screen: Element): void {
+  screen.removeAttribute('data-prerendered');
+  for (const page of Array.from(screen.querySelectorAll(`[${PAINTED_ROUTE_ATTRIBUTE}]`))) {
+    page.setAttribute('data-route', page.getAttribute(PAINTED_ROUTE_ATTRIBUTE) ?? '');
+    page.removeAttribute(PAINTED_ROUTE_ATTRIBUTE);
+  }
+  for (const control of Array.from(screen.querySelectorAll(`[${PAINTED_DISABLED_ATTRIBUTE}]`))) {
+    control.removeAttribute(PAINTED_DISABLED_ATTRIBUTE);
+    control.removeAttribute('aria-disabled');
+  }
+  for (const control of Array.from(screen.querySelectorAll(`[${EARLY_HREF_ATTRIBUTE}]`))) {
+    control.removeAttribute(EARLY_HREF_ATTRIBUTE);
+    control.removeAttribute('data-early-opened');
+  }
+  for (const control of Array.from(screen.querySelectorAll('[data-early-pressed]'))) {
+    control.removeAttribute('data-early-pressed');
+    control.removeAttribute('aria-busy');
+  }
 }
 
 /**

@@ -1,7 +1,8 @@
 /**
  * The first page as markup, made when the app is built and written into its index page, so
  * that the dashboard's pictures and texts paint before any of the app's code has run. The app
- * then builds the real page over it (the markup is replaced, not brought to life).
+ * then takes that markup over where it stands (`hand_over.tsx`): its first render must make the
+ * same markup, which is why the page is made by the app's own components.
  */
 import { renderToString } from 'react-dom/server';
 import { buildApp } from 'virtual:velmora-app';
@@ -14,7 +15,11 @@ import { SelfHostedFontLoader } from '../platform/fonts/web';
 import { isLaunchable } from '../platform/url_launcher/web';
 import { BASELINE_STYLE_ID, baselineCss } from '../shell/baseline_css';
 import { FRAME_CSS, FRAME_STYLE_ID, wholePictureSheet } from '../shell/first_screen_css';
-import { EARLY_HREF_ATTRIBUTE } from './early_taps';
+import {
+  EARLY_HREF_ATTRIBUTE,
+  PAINTED_DISABLED_ATTRIBUTE,
+  PAINTED_ROUTE_ATTRIBUTE,
+} from './early_taps';
 import { activityPages } from './pages';
 import { RootApplication } from './root_application';
 
@@ -49,20 +54,21 @@ function linkCardAddresses(definition: AppDefinition): Map<string, string> {
 }
 
 /**
- * Marks the painted controls for assistive technology as not yet available (they are read,
- * and a tap on them is kept for the live page), and gives the link cards their addresses so
- * that they open at once.
+ * Marks the painted page as not yet live, with attributes alone, which the live page takes away
+ * once it has taken the markup over (`releasePaintedScreen`): its pages carry their route under
+ * another name (the live pages alone carry theirs), its controls are said to be not yet
+ * available to assistive technology (they are read, and a tap on them is kept for the live
+ * page), and the link cards carry their addresses so that they open at once.
  */
-export function markPaintedControls(
-  markup: string,
-  addresses: ReadonlyMap<string, string>,
-): string {
-  return markup.replace(/<button\b([^>]*)>/g, (_whole, attributes: string) => {
-    const label = /\saria-label="([^"]*)"/.exec(attributes)?.[1];
-    const href = label === undefined ? undefined : addresses.get(unescapeAttribute(label));
-    const link = href === undefined ? '' : ` ${EARLY_HREF_ATTRIBUTE}="${escapeAttribute(href)}"`;
-    return `<button${attributes} aria-disabled="true"${link}>`;
-  });
+export function markPaintedPage(markup: string, addresses: ReadonlyMap<string, string>): string {
+  return markup
+    .replaceAll(' data-route="', ` ${PAINTED_ROUTE_ATTRIBUTE}="`)
+    .replace(/<button\b([^>]*)>/g, (_whole, attributes: string) => {
+      const label = /\saria-label="([^"]*)"/.exec(attributes)?.[1];
+      const href = label === undefined ? undefined : addresses.get(unescapeAttribute(label));
+      const link = href === undefined ? '' : ` ${EARLY_HREF_ATTRIBUTE}="${escapeAttribute(href)}"`;
+      return `<button${attributes} aria-disabled="true" ${PAINTED_DISABLED_ATTRIBUTE}${link}>`;
+    });
 }
 
 /**
@@ -109,16 +115,23 @@ export function firstScreenStyles(settings: BuildSettings): string {
   return [...sheets].map(([id, css]) => `<style id="${id}">${css}</style>`).join('');
 }
 
-export function prerenderFirstPage(settings: BuildSettings): string {
+/** The first page's markup as the app's first render makes it. */
+export function renderFirstPage(settings: BuildSettings): string {
   // The fonts' files are the browser's to fetch; here only their names are needed.
   const definition = buildApp({ settings, fonts: new SelfHostedFontLoader(false) });
-  const markup = renderToString(
+  return renderToString(
     <RootApplication
       definition={definition}
       pages={activityPages}
       navigationObserver={() => {}}
       bindHistory={false}
+      painted
     />,
   );
-  return markPaintedControls(markup, linkCardAddresses(definition));
+}
+
+/** The first page as the index page paints it: its markup, marked as not yet live. */
+export function prerenderFirstPage(settings: BuildSettings): string {
+  const definition = buildApp({ settings, fonts: new SelfHostedFontLoader(false) });
+  return markPaintedPage(renderFirstPage(settings), linkCardAddresses(definition));
 }

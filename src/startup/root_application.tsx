@@ -1,4 +1,12 @@
-import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ABOUT_ROUTE } from '../app_definition/about_action';
 import { DefinitionProvider, useAppDefinition } from '../app_definition/definition_context';
 import type { ActivityDescriptor, AppDefinition } from '../app_definition/model';
@@ -16,6 +24,7 @@ import {
 import { BASELINE_STYLE_ID, baselineCss } from '../shell/baseline_css';
 import { ensureStyleSheet } from '../shell/first_screen_css';
 import { navigationService } from '../shell/navigation_service';
+import { PaintedProvider } from '../shell/painted';
 import { addressedScreen, UNKNOWN_ADDRESS_MESSAGE } from './address';
 import { buildRouteTable } from './route_table';
 
@@ -33,9 +42,18 @@ export interface RootApplicationProps {
   readonly navigationObserver: NavigationObserver;
   /** Runs once when the application's state is created (the rate prompt's set-up). */
   readonly onStateInit?: (definition: AppDefinition) => void;
+  /**
+   * Whether the first render draws the first page as the index page paints it: when the page is
+   * made at build time, and when the live page takes that markup over. What only the live page
+   * has then comes in a render of its own, once the first page is up.
+   */
+  readonly painted?: boolean;
   /** Runs when the UI tears the root down. */
   readonly onDispose?: () => void;
-  /** Runs once, after the first page has been built and its effects have run. */
+  /**
+   * Runs once, when the first page is up: built (or its painted markup taken over) and its
+   * effects run.
+   */
   readonly onLive?: () => void;
   /** The banner provider and rate prompt that every frame uses. */
   readonly frameServices?: FrameServices;
@@ -72,7 +90,9 @@ function AfterLoadAndIdle(props: { children: ReactNode }): ReactNode {
 const openThroughService = (context: UiContext, descriptor: ActivityDescriptor): void =>
   void navigationService().navigateTo(context, descriptor);
 
-function ApplicationShell(props: Omit<RootApplicationProps, 'definition'>): ReactNode {
+function ApplicationShell(
+  props: Omit<RootApplicationProps, 'definition'> & { onFirstPageUp?: () => void },
+): ReactNode {
   const definition = useAppDefinition();
   const routes = useMemo(() => buildRouteTable(definition, props.pages), [definition, props.pages]);
   // The navigator lives as long as the application's state, like its key would.
@@ -131,7 +151,7 @@ function ApplicationShell(props: Omit<RootApplicationProps, 'definition'>): Reac
   return (
     <FrameServicesProvider value={frameServices}>
       <NavigatorProvider navigator={navigator}>
-        <PageStack routes={routes} />
+        <PageStack routes={routes} onFirstPageUp={props.onFirstPageUp} />
         <AfterLoadAndIdle>
           <PlayerStyleRehearsal />
         </AfterLoadAndIdle>
@@ -148,14 +168,17 @@ export function RootApplication(props: RootApplicationProps): ReactNode {
   // The state's initialisation: once, before the first build, not waited for.
   useState(() => onStateInit?.(provided));
   useEffect(() => () => onDispose?.(), [onDispose]);
-  // Parents' effects run after their children's: the first page is up when this one runs.
-  const [liveOnce] = useState(() => onLive);
-  useEffect(() => {
-    liveOnce?.();
-  }, [liveOnce]);
+  const [painted, setPainted] = useState(props.painted ?? false);
+  const [firstPageUp] = useState(() => () => {
+    onLive?.();
+    // As a transition: what the painted page left out is built in slices, not in one task.
+    startTransition(() => setPainted(false));
+  });
   return (
     <DefinitionProvider value={provided}>
-      <ApplicationShell {...props} />
+      <PaintedProvider value={painted}>
+        <ApplicationShell {...props} onFirstPageUp={firstPageUp} />
+      </PaintedProvider>
     </DefinitionProvider>
   );
 }

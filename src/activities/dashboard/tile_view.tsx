@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { DashboardTile } from '../../app_definition/model';
 import { argbToCss, type AppTheme, type TextRole } from '../../app_definition/theme';
 import { useUiContext } from '../../platform/navigator/react';
@@ -8,6 +8,7 @@ import { pictureSources } from '../../shell/pictures';
 import { useFrameTheme } from '../../shell/first_screen_css';
 import { roleTextCss, textStyleCss } from '../../shell/theme_looks';
 import { useMessageBarIfAny } from '../../shell/message_bar';
+import { usePainted } from '../../shell/painted';
 import { tellHeldMove } from '../../shell/held_move';
 import {
   navigationService,
@@ -44,18 +45,13 @@ export function tileName(tile: DashboardTile): string {
 /** Tiles a phone's first screen shows (a tile is half as tall as the screen is wide). */
 const FIRST_SCREEN_TILES = 4;
 
-const noChanges = (): (() => void) => () => {};
-const isLive = (): boolean => true;
-// What the page made at build time sees (it is rendered as a server would).
-const isPrerendered = (): boolean => false;
-
 /**
  * A tile's picture: the lighter copies the build made, at the widths a phone draws it at, with
  * the original as the fallback. Its intrinsic size is given, so it takes its room at once.
  */
 function TilePicture(props: { tile: DashboardTile; index: number; columns: number }): ReactNode {
   const { tile, index, columns } = props;
-  const live = useSyncExternalStore(noChanges, isLive, isPrerendered);
+  const live = !usePainted();
   // The page made at build time leaves the pictures below the first screen out: on a slow link
   // the app's code, which makes the page live, comes before them. The live page fetches them.
   if (!live && index >= FIRST_SCREEN_TILES) return null;

@@ -24,6 +24,8 @@ interface PageState {
   readonly isTop: boolean;
   /** Whether a page lies below this one. */
   readonly canPop: boolean;
+  /** Runs once the page's content is up; the page the stack started with is told. */
+  readonly onUp?: () => void;
 }
 
 const PageContext = createContext<PageState | null>(null);
@@ -102,21 +104,49 @@ function usePagesInTransition(navigator: StackNavigator): readonly PageEntry[] {
 }
 
 /**
+ * Tells the page that its content is up, once its effects have run. A page draws this inside
+ * its innermost boundary, after its content: a boundary whose markup was painted at build time
+ * is taken over after the tree around it, so only there is the content known to be up.
+ */
+export function PageUp(): null {
+  const onUp = useContext(PageContext)?.onUp;
+  useEffect(() => onUp?.(), [onUp]);
+  return null;
+}
+
+/**
  * Draws every page of the stack. Pages below the top stay mounted, keeping their state and
  * scroll position as a phone's page stack does, but are hidden from sight and from assistive
- * technology.
+ * technology. `onFirstPageUp` runs once, when the page the stack started with is up (see
+ * `PageUp`).
  */
-export function PageStack(props: { routes: RouteTable }): ReactNode {
+export function PageStack(props: { routes: RouteTable; onFirstPageUp?: () => void }): ReactNode {
   const navigator = useStackNavigator();
   const pages = usePagesInTransition(navigator);
   // The stack as the app started with it: its first page does not take the focus.
   const [initialPages] = useState(pages);
+  const [firstPageUp] = useState(() => {
+    let told = false;
+    return (): void => {
+      if (told) return;
+      told = true;
+      props.onFirstPageUp?.();
+    };
+  });
   return pages.map((entry, index) => {
     const Page = props.routes.get(entry.name);
     if (Page === undefined) return null;
     const isTop = index === pages.length - 1;
     return (
-      <PageContext.Provider key={entry.key} value={{ entry, isTop, canPop: index > 0 }}>
+      <PageContext.Provider
+        key={entry.key}
+        value={{
+          entry,
+          isTop,
+          canPop: index > 0,
+          onUp: entry.key === initialPages[0]?.key ? firstPageUp : undefined,
+        }}
+      >
         <div
           className="velmora-page"
           data-route={entry.name}
