@@ -1,5 +1,5 @@
-import { expect, test } from '../support/fixtures';
-import { DASHBOARD } from '../veldrin/app';
+import { expect, passInterstitial, test } from '../support/fixtures';
+import { DASHBOARD, PLAYER } from '../veldrin/app';
 
 test('the app starts on the dashboard, titled with the name as stored', async ({ page }) => {
   await page.goto('/');
@@ -78,4 +78,42 @@ test('the index page itself shows the dashboard, readable, its controls not yet 
   await expect(page.getByRole('button', { name: 'Veldrin Sounds Listen Now' })).toBeEnabled();
   await expect(page.locator('[data-prerendered]')).toHaveCount(0);
   await expect(page.locator('[role="listitem"] img')).toHaveCount(11);
+});
+
+test('the live page takes the painted one over where it stands, nothing of it drawn anew', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen = { removed: [] as string[] };
+    Object.assign(window, { seen });
+    // The painted page's elements, as the index page holds them before any of the app's code has
+    // run; a page drawn anew would take them out.
+    const painted = new WeakSet<Node>();
+    document.addEventListener('DOMContentLoaded', () => {
+      for (const element of document.querySelectorAll('#root *')) painted.add(element);
+    });
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.removedNodes) {
+          if (painted.has(node))
+            seen.removed.push(`${(node as Element).tagName}.${(node as Element).className}`);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-prerendered]')).toHaveCount(0);
+  const tile = page.getByRole('button', { name: 'Veldrin Sounds Listen Now' });
+  await expect(tile).toBeEnabled();
+  // What only the live page has comes after: the pictures below the first screen, the banner.
+  await expect(page.locator('[role="listitem"] img')).toHaveCount(11);
+  await expect(page.getByRole('region', { name: 'Test banner ad' })).toBeVisible();
+  const removed = await page.evaluate(
+    () => (window as unknown as { seen: { removed: string[] } }).seen.removed,
+  );
+  expect(removed).toEqual([]);
+  // The live page answers the tile.
+  await tile.click();
+  await passInterstitial(page, page.locator(`[data-route="${PLAYER}"]`));
+  await expect(page.locator(`[data-route="${PLAYER}"]`)).toBeVisible();
 });
