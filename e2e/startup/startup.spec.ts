@@ -1,4 +1,4 @@
-import { expect, passInterstitial, test } from '../support/fixtures';
+import { expect, holdRequests, passInterstitial, test } from '../support/fixtures';
 import { DASHBOARD, PLAYER } from '../veldrin/app';
 
 test('the app starts on the dashboard, titled with the name as stored', async ({ page }) => {
@@ -116,4 +116,22 @@ test('the live page takes the painted one over where it stands, nothing of it dr
   await tile.click();
   await passInterstitial(page, page.locator(`[data-route="${PLAYER}"]`));
   await expect(page.locator(`[data-route="${PLAYER}"]`)).toBeVisible();
+});
+
+test('a control focused on the painted page keeps the focus when the page goes live', async ({
+  page,
+}) => {
+  const entry = await holdRequests(page, /\/_app\/index-[^/]*\.js$/);
+  await page.goto('/', { waitUntil: 'commit' });
+  await entry.requested;
+  const search = page.getByRole('button', { name: 'Search', exact: true });
+  await expect(search).toBeVisible();
+  await search.focus();
+  await expect(page.locator('[data-prerendered]')).toHaveCount(1);
+  entry.release();
+  await expect(page.locator('[data-prerendered]')).toHaveCount(0);
+  await expect(search).toBeFocused();
+  // The live control, answering the keyboard.
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('textbox', { name: 'Search' })).toBeVisible();
 });
