@@ -37,6 +37,9 @@ export async function loadInTurns(
 // The UI kit the other pages and the frame's overlays are drawn with: its code is compiled and
 // run at a turn of its own, not in the same task as the first page chunk that needs it.
 const loadKit = (): Promise<unknown> => import('../shell/mui_scope');
+// The kit's overlays (dialogs, menus, sheets) that the player's page and the rate prompt draw:
+// evaluated with the player's page, they made one task of 250 KB of code.
+const loadOverlays = (): Promise<unknown> => import('../shell/modals');
 
 /**
  * Fetches the UI kit and the other pages' chunks ahead of need, one per `turn`. A chunk that cannot be fetched
@@ -44,5 +47,5 @@ const loadKit = (): Promise<unknown> => import('../shell/mui_scope');
  * reported.
  */
 export function prefetchPages(turn: () => Promise<void> = async () => {}): Promise<void> {
-  return loadInTurns([loadKit, player.load, customPage.load, about.load], turn);
+  return loadInTurns([loadKit, loadOverlays, player.load, customPage.load, about.load], turn);
 }
