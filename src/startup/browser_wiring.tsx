@@ -25,7 +25,7 @@ import {
 import { browserPlatform } from './browser_platform';
 import { replayEarlyTapAfterFirstFrame } from './early_taps';
 import { mountRoot } from './hand_over';
-import { afterLoad, whenIdle } from '../platform/lifecycle/idle';
+import { afterLoad, nextTask, whenIdle } from '../platform/lifecycle/idle';
 import { installBrowserGuardedZone } from './guarded_zone';
 import { activityPages, prefetchPages } from './pages';
 import { RootApplication } from './root_application';
@@ -70,7 +70,12 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
       installBrowserGuardedZone(handler);
     },
     runAdInitialisation: async (definition) => {
+      // Start-up's steps chain through promises, so without these turns the definition, the
+      // ads' set-up and the launch of the root were one task of about 100 ms at a slow
+      // phone's speed; each now has a task of its own, in the same order.
+      await nextTask();
       ads = await runBrowserAdInitialisation(definition, platform);
+      await nextTask();
     },
     registerAnalyticsListener,
     launchRoot: (definition) => {

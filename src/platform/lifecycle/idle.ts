@@ -25,3 +25,11 @@ export function afterLoad(start: () => void): () => void {
   window.addEventListener('load', start, { once: true });
   return () => window.removeEventListener('load', start);
 }
+
+/**
+ * Resolves in a task of its own, after the tasks queued so far: what follows it lets the
+ * browser draw and take a tap first, where a chain of promises would hold the thread.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
