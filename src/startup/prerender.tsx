@@ -82,6 +82,10 @@ export function definitionFaces(settings: BuildSettings): string[] {
   return fonts.faces();
 }
 
+// The fonts' files are the browser's to fetch; here only their names are needed.
+const definitionFor = (settings: BuildSettings): AppDefinition =>
+  buildApp({ settings, fonts: new SelfHostedFontLoader(false) });
+
 /**
  * The page's markup with emotion's style elements taken out (they belong in the head: a style
  * element may not stand in the body or inside a button), and those styles.
@@ -100,7 +104,7 @@ export function liftStyles(markup: string): { markup: string; css: string } {
  * with them, and the live page finds them there by their ids and uses the same ones.
  */
 export function firstScreenStyles(settings: BuildSettings): string {
-  const definition = buildApp({ settings, fonts: new SelfHostedFontLoader(false) });
+  const definition = definitionFor(settings);
   const sheets = new Map<string, string>([
     [BASELINE_STYLE_ID, baselineCss(definition.theme)],
     [FRAME_STYLE_ID, FRAME_CSS],
@@ -115,10 +119,8 @@ export function firstScreenStyles(settings: BuildSettings): string {
   return [...sheets].map(([id, css]) => `<style id="${id}">${css}</style>`).join('');
 }
 
-/** The first page's markup as the app's first render makes it. */
-export function renderFirstPage(settings: BuildSettings): string {
-  // The fonts' files are the browser's to fetch; here only their names are needed.
-  const definition = buildApp({ settings, fonts: new SelfHostedFontLoader(false) });
+/** The first page's markup, as the app's first render makes it for `definition`. */
+function firstPageMarkup(definition: AppDefinition): string {
   return renderToString(
     <RootApplication
       definition={definition}
@@ -130,8 +132,13 @@ export function renderFirstPage(settings: BuildSettings): string {
   );
 }
 
+/** The first page's markup as the app's first render makes it. */
+export function renderFirstPage(settings: BuildSettings): string {
+  return firstPageMarkup(definitionFor(settings));
+}
+
 /** The first page as the index page paints it: its markup, marked as not yet live. */
 export function prerenderFirstPage(settings: BuildSettings): string {
-  const definition = buildApp({ settings, fonts: new SelfHostedFontLoader(false) });
-  return markPaintedPage(renderFirstPage(settings), linkCardAddresses(definition));
+  const definition = definitionFor(settings);
+  return markPaintedPage(firstPageMarkup(definition), linkCardAddresses(definition));
 }
