@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AudioPlayer } from '../../platform/audio_player/types';
-import { useObservable } from '../../platform/observable/use_observable';
+import { useObservable, useObservableDeferred } from '../../platform/observable/use_observable';
 import { AnimationController } from './animation';
 import type { PlayerController } from '../engine/player_controller';
 import { SpeedMenu } from './speed_menu';
@@ -117,7 +117,9 @@ export function useShownPlaying(controller: PlayerController): boolean {
 export function PlayPauseControl(props: { controller: PlayerController }): ReactNode {
   const player = props.controller.player;
   const playing = useShownPlaying(props.controller);
-  const current = useObservable(player.current);
+  // As a transition, with the page's own take-over of the item: the list's arrival then never
+  // redraws the controls in one piece.
+  const current = useObservableDeferred(player.current);
   // Latched: once the player has reported an item, the ring stays still.
   const [reported, setReported] = useState(current !== null);
   if (current !== null && !reported) setReported(true);
@@ -183,7 +185,7 @@ export function PlaylistToggle(props: {
   panelId: string;
 }): ReactNode {
   const { player, panel } = props;
-  const current = useObservable(player.current);
+  const current = useObservableDeferred(player.current);
   const status = useObservable(panel.status);
   const theme = useTheme();
   const shown = status !== 'dismissed';

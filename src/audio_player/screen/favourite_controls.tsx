@@ -5,11 +5,12 @@ import ListItemText from '@mui/material/ListItemText';
 import type { ReactElement } from 'react';
 import type { ActivityAction } from '../../app_definition/model';
 import type { AudioPlayer } from '../../platform/audio_player/types';
-import { useObservable } from '../../platform/observable/use_observable';
+import { useObservable, useObservableDeferred } from '../../platform/observable/use_observable';
 import type { FavouriteMarks } from '../engine/favourites';
 
 function FavouriteButton(props: { marks: FavouriteMarks; player: AudioPlayer }): ReactElement {
-  const nowPlaying = useObservable(props.player.current);
+  // As a transition, with the page's own take-over of the item.
+  const nowPlaying = useObservableDeferred(props.player.current);
   const marked = useObservable(props.marks.favourites.state);
   const item = nowPlaying?.item;
   const favourite = item !== undefined && marked.has(item.path);

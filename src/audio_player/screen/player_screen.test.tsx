@@ -10,6 +10,7 @@ import {
   MemoryAudioPlayerRegistry,
   type MemoryAudioPlayer,
 } from '../../platform/audio_player/memory';
+import type { PlayerItem } from '../../platform/audio_player/types';
 import { MemoryDeviceInfo } from '../../platform/device_info/memory';
 import { NavigatorProvider, PageStack } from '../../platform/navigator/react';
 import { StackNavigator } from '../../platform/navigator/stack_navigator';
@@ -149,6 +150,35 @@ describe('PlayerScreen before the player reports an item', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading audio' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Playlist' })).toBeDisabled();
     expect(screen.queryByRole('listbox', { name: 'Playlist' })).toBeNull();
+  });
+});
+
+describe('PlayerScreen taking an item over', () => {
+  it("redraws its controls for the player's first item as a transition, not in the task that reports it", async () => {
+    const { player } = renderPlayer({ player: (p) => p.script('open', async () => {}) });
+    await waitFor(() => expect(player.count('open')).toBe(1));
+    const item: PlayerItem = {
+      path: 'clips/one.mp3',
+      kind: 'asset',
+      cached: false,
+      metas: { id: 'one', title: 'One', artist: '' },
+    };
+    const toggle = screen.getByRole('button', { name: 'Playlist' });
+    // Outside the test library's act(), React schedules as it does in the browser.
+    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
+    scope.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      player.current.set({ index: 0, item, durationMs: 0, playlist: [item] });
+      // An urgent update would be drawn in the microtasks of this task.
+      await Promise.resolve();
+      expect(toggle).toBeDisabled();
+      expect(screen.getByRole('progressbar', { name: 'Loading audio' })).toBeInTheDocument();
+      await waitFor(() => expect(toggle).toBeEnabled());
+      expect(screen.queryByRole('progressbar', { name: 'Loading audio' })).toBeNull();
+    } finally {
+      scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 });
 
