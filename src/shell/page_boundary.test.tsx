@@ -10,7 +10,7 @@ import {
   isCodeLoadFailure,
   lazyPage,
 } from './page_boundary';
-import { loadFrameParts, renderPages, testDefinition } from './testing/harness';
+import { loadFrameParts, renderPages, testDefinition, withoutAct } from './testing/harness';
 import { ASYNC_WAIT_MS } from '../test_waits';
 
 const definition = testDefinition();
@@ -43,17 +43,6 @@ function openOnTop(page: ComponentType, frameServices?: FrameServices) {
   // instead of drawing the fallback, which is what a user sees.
   withoutAct(() => harness.navigator.push(about.route));
   return { harness, report };
-}
-
-function withoutAct(work: () => void): void {
-  const flags = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  const before = flags.IS_REACT_ACT_ENVIRONMENT;
-  flags.IS_REACT_ACT_ENVIRONMENT = false;
-  try {
-    work();
-  } finally {
-    flags.IS_REACT_ACT_ENVIRONMENT = before;
-  }
 }
 
 /** A page that fails (its code cannot be fetched, or it throws) until `heal` is called. */

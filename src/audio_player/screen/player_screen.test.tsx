@@ -18,7 +18,7 @@ import { MemoryFileExport } from '../../platform/file_export/memory';
 import { MemoryRingtoneSetter } from '../../platform/ringtone/memory';
 import { chooseClip, takeChosenClip } from '../../shell/chosen_clip';
 import { muiThemeFor } from '../../shell/mui_theme';
-import { loadFrameParts, testDefinition } from '../../shell/testing/harness';
+import { loadFrameParts, testDefinition, withoutAct } from '../../shell/testing/harness';
 import { AudioEngineProvider, type AudioEngine } from './audio_engine';
 import { NOTHING_PICKED } from './duration_sheet';
 import type { CoverExtractor } from '../covers/cover_art';
@@ -164,11 +164,7 @@ describe('PlayerScreen taking an item over', () => {
       metas: { id: 'one', title: 'One', artist: '' },
     };
     const toggle = screen.getByRole('button', { name: 'Playlist' });
-    // Outside the test library's act(), React schedules as it does in the browser.
-    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    const actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
-    scope.IS_REACT_ACT_ENVIRONMENT = false;
-    try {
+    await withoutAct(async () => {
       player.current.set({ index: 0, item, durationMs: 0, playlist: [item] });
       // An urgent update would be drawn in the microtasks of this task.
       await Promise.resolve();
@@ -176,9 +172,7 @@ describe('PlayerScreen taking an item over', () => {
       expect(screen.getByRole('progressbar', { name: 'Loading audio' })).toBeInTheDocument();
       await waitFor(() => expect(toggle).toBeEnabled());
       expect(screen.queryByRole('progressbar', { name: 'Loading audio' })).toBeNull();
-    } finally {
-      scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
-    }
+    });
   });
 });
 

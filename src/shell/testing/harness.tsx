@@ -75,3 +75,26 @@ export async function loadFrameParts(): Promise<void> {
     import('../search_bar').then((module) => module.prefetchSearch()),
   ]);
 }
+
+/**
+ * Runs `work` with React scheduling its updates as it does in the browser, outside the test
+ * library's `act()` environment; for work that returns a promise, until it settles.
+ */
+export function withoutAct<T>(work: () => T): T {
+  const flags = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const before = flags.IS_REACT_ACT_ENVIRONMENT;
+  const restore = (): void => {
+    flags.IS_REACT_ACT_ENVIRONMENT = before;
+  };
+  flags.IS_REACT_ACT_ENVIRONMENT = false;
+  let result: T;
+  try {
+    result = work();
+  } catch (error) {
+    restore();
+    throw error;
+  }
+  if (result instanceof Promise) return result.finally(restore) as T;
+  restore();
+  return result;
+}
