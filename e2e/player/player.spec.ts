@@ -123,6 +123,23 @@ test('the playlist lists the 15 clips and a tap plays the chosen one', async ({ 
   await expect.poll(async () => (await audio(page)).paused).toBe(false);
 });
 
+// Sideways, the labels and controls alone take a phone's height: the artwork, with the list
+// over it, stands beside them.
+test('on a phone held sideways, the open playlist shows its rows beside the controls', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 740, height: 360 });
+  const player = await openPlayer(page);
+  await player.getByRole('button', { name: 'Playlist', exact: true }).click();
+  const rows = player.getByRole('listbox', { name: 'Playlist', exact: true }).getByRole('option');
+  for (const row of [0, 1, 2]) await expect(rows.nth(row)).toBeInViewport({ ratio: 1 });
+  const play = player.getByRole('button', { name: 'Play', exact: true });
+  await expect(play).toBeInViewport({ ratio: 1 });
+  const list = await rows.first().boundingBox();
+  const button = await play.boundingBox();
+  expect(list!.x + list!.width).toBeLessThanOrEqual(button!.x);
+});
+
 test('a clip with a cover shows it; one without shows the placeholder', async ({ page }) => {
   const player = await openPlayer(page, { audio: true });
   const cover = player.getByRole('img', { name: 'Cover picture of Veldrin Sound 15' });

@@ -14,7 +14,7 @@ import { useObservable, useObservableDeferred } from '../../platform/observable/
 import { ActivityFrame } from '../../shell/activity_frame';
 import { CONTROL_CONTRAST, composite, contrastRatio, scrimFor } from '../../shell/legibility';
 import { useMessageBar } from '../../shell/message_bar';
-import { CoverArea, CoverPlaceholder, CoverCard } from './cover_view';
+import { CoverArea, CoverPlaceholder, CoverCard, SIDEWAYS_WINDOW } from './cover_view';
 import { useAudioEngine } from './audio_engine';
 import { ControlsRow } from './controls';
 import { positionValueText, progressLabels } from '../engine/format_clock';
@@ -174,6 +174,14 @@ function LabelsScrim(props: { children: ReactNode }): ReactNode {
         pt: 1,
         borderRadius: '12px 12px 0 0',
         bgcolor: argbToCss(scrimFor(scheme.onBackground, scheme.background)),
+        [SIDEWAYS_WINDOW]: {
+          flex: '1 1 0',
+          width: 'auto',
+          minWidth: 0,
+          justifyContent: 'center',
+          pb: 1,
+          borderRadius: '12px 0 0 12px',
+        },
       }}
     >
       {props.children}
@@ -218,6 +226,11 @@ const BODY_SX = {
   width: '100%',
   maxWidth: PLAYER_MAX_WIDTH,
   mx: 'auto',
+  [SIDEWAYS_WINDOW]: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    maxWidth: 2 * PLAYER_MAX_WIDTH,
+  },
 } as const;
 
 function PlayerBody(props: { model: PlayerScreenModel }): ReactNode {
