@@ -180,7 +180,10 @@ function LabelsScrim(props: { children: ReactNode }): ReactNode {
           minWidth: 0,
           justifyContent: 'center',
           pb: 1,
-          borderRadius: '12px 0 0 12px',
+          // Rounded on the side that faces the artwork, whichever way the page's text runs.
+          borderRadius: 0,
+          borderStartStartRadius: '12px',
+          borderEndStartRadius: '12px',
         },
       }}
     >
