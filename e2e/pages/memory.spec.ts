@@ -1,5 +1,5 @@
 import { expect, test } from '../support/fixtures';
-import { heapAfterCollection, visitInPage, type Visit } from '../support/memory';
+import { heapAfterCollection, visitInPage, warmedUpHeap, type Visit } from '../support/memory';
 import { ABOUT, DASHBOARD, PLAYER, PRIVACY } from '../veldrin/app';
 
 const KB = 1024;
@@ -11,17 +11,6 @@ const KB = 1024;
  * it after 128 visits; the 21 KB a visit once seen after a dozen.
  */
 const BAND_BYTES = 256 * KB;
-/**
- * Visits before the first reading: the first ones load code, fonts and pictures to keep, some of
- * it only when the app is next idle, which on a busy machine can come after twenty visits.
- * So the warm-up goes on, a round of visits at a time, until a round moves the heap by less than
- * `SETTLED_BYTES` (a page that kept even 2 KB a visit moves it by less). A page that kept much
- * more never settles; the readings then start after the last round and still see it grow.
- */
-const WARM_UP = 20;
-const WARM_UP_ROUND = 10;
-const WARM_UP_ROUNDS = 5;
-const SETTLED_BYTES = 64 * KB;
 const READINGS = 5;
 
 const VISITS: readonly (Visit & { readonly times: number })[] = [
@@ -55,16 +44,7 @@ for (const visit of VISITS) {
     const cdp = await page.context().newCDPSession(page);
     await page.goto('/');
     await expect(page.locator(`[data-route="${DASHBOARD}"]`)).toBeVisible();
-    await visitInPage(page, visit, WARM_UP);
-    let base = await heapAfterCollection(cdp);
-    for (let round = 0; round < WARM_UP_ROUNDS; round += 1) {
-      await visitInPage(page, visit, WARM_UP_ROUND);
-      const next = await heapAfterCollection(cdp);
-      const settled = Math.abs(next - base) < SETTLED_BYTES;
-      base = next;
-      if (settled) break;
-    }
-    const line = [base];
+    const line = [await warmedUpHeap(page, cdp, visit)];
     for (let reading = 0; reading < READINGS; reading += 1) {
       await visitInPage(page, visit, visit.times / READINGS);
       line.push(await heapAfterCollection(cdp));

@@ -1,11 +1,10 @@
 import { expect, test } from '../support/fixtures';
-import { heapAfterCollection, visitInPage, type Visit } from '../support/memory';
+import { heapAfterCollection, visitInPage, warmedUpHeap, type Visit } from '../support/memory';
 import { BELLS, DASHBOARD, GUIDE, RADIO, TRAILS, openDashboard } from './app';
 
 const KB = 1024;
 /** As for the first app's pages: a flat line, with room for noise (see e2e/pages/memory.spec.ts). */
 const BAND_BYTES = 256 * KB;
-const WARM_UP = 20;
 const READINGS = 4;
 const TIMES = 100;
 
@@ -28,8 +27,7 @@ for (const visit of VISITS) {
     await context.grantPermissions(['geolocation']);
     const cdp = await context.newCDPSession(page);
     await openDashboard(page);
-    await visitInPage(page, visit, WARM_UP);
-    const line = [await heapAfterCollection(cdp)];
+    const line = [await warmedUpHeap(page, cdp, visit)];
     for (let reading = 0; reading < READINGS; reading += 1) {
       await visitInPage(page, visit, TIMES / READINGS);
       line.push(await heapAfterCollection(cdp));

@@ -121,3 +121,31 @@ export async function heapAfterCollection(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
+
+const KB = 1024;
+/** Visits before the heap is first read: the first ones load code, fonts and pictures to keep. */
+const WARM_UP = 20;
+const WARM_UP_ROUND = 10;
+const WARM_UP_ROUNDS = 5;
+const SETTLED_BYTES = 64 * KB;
+
+/**
+ * The heap after collection once `visit` has been made often enough to leave it steady. Some of
+ * what the app loads to keep comes only when it is next idle, which on a busy machine can be
+ * after the first twenty visits; so the warm-up goes on, a round of visits at a time, until a
+ * round moves the heap by less than `SETTLED_BYTES` (a page that kept even 2 KB a visit moves it
+ * by less). A page that keeps much more never settles: the readings then start after the last
+ * round and still see it grow.
+ */
+export async function warmedUpHeap(page: Page, cdp: CDPSession, visit: Visit): Promise<number> {
+  await visitInPage(page, visit, WARM_UP);
+  let heap = await heapAfterCollection(cdp);
+  for (let round = 0; round < WARM_UP_ROUNDS; round += 1) {
+    await visitInPage(page, visit, WARM_UP_ROUND);
+    const next = await heapAfterCollection(cdp);
+    const settled = Math.abs(next - heap) < SETTLED_BYTES;
+    heap = next;
+    if (settled) break;
+  }
+  return heap;
+}
