@@ -6,13 +6,6 @@ import { argbToCss, withOpacity } from '../../app_definition/theme';
 
 const FADE_IN = 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)';
 
-/**
- * A window held sideways and too short for the page's column (a phone in landscape): the
- * labels and controls alone fill its height, which would leave the artwork, and the playlist
- * laid over it, no room at all. There the artwork stands beside them instead of above.
- */
-export const SIDEWAYS_WINDOW = '@media (orientation: landscape) and (max-height: 520px)';
-
 /** An object URL for `bytes`, valid while the component shows them. */
 function useObjectUrl(bytes: Uint8Array): string | undefined {
   const [url, setUrl] = useState<string | undefined>(undefined);
@@ -169,7 +162,6 @@ export function CoverArea(props: { children: ReactNode }): ReactNode {
         minHeight: 0,
         width: '100%',
         overflow: 'hidden',
-        [SIDEWAYS_WINDOW]: { flex: '1 1 0', width: 'auto', minWidth: 0 },
       }}
     >
       {props.children}

@@ -14,7 +14,7 @@ import { useObservable, useObservableDeferred } from '../../platform/observable/
 import { ActivityFrame } from '../../shell/activity_frame';
 import { CONTROL_CONTRAST, composite, contrastRatio, scrimFor } from '../../shell/legibility';
 import { useMessageBar } from '../../shell/message_bar';
-import { CoverArea, CoverPlaceholder, CoverCard, SIDEWAYS_WINDOW } from './cover_view';
+import { CoverArea, CoverPlaceholder, CoverCard } from './cover_view';
 import { useAudioEngine } from './audio_engine';
 import { ControlsRow } from './controls';
 import { positionValueText, progressLabels } from '../engine/format_clock';
@@ -158,6 +158,13 @@ function ProgressRow(props: {
 export const PLAYER_MAX_WIDTH = 560;
 
 /**
+ * A window held sideways and too short for the page's column (a phone in landscape): the
+ * labels and controls alone fill its height, which would leave the artwork, and the playlist
+ * laid over it, no room at all. There the artwork stands beside them instead of above.
+ */
+const SIDEWAYS_WINDOW = '@media (orientation: landscape) and (max-height: 520px)';
+
+/**
  * The labels and controls under the artwork, on a scrim of the page's background colour just
  * dense enough that the page's ink keeps its contrast over any background picture.
  */
@@ -175,9 +182,6 @@ function LabelsScrim(props: { children: ReactNode }): ReactNode {
         borderRadius: '12px 12px 0 0',
         bgcolor: argbToCss(scrimFor(scheme.onBackground, scheme.background)),
         [SIDEWAYS_WINDOW]: {
-          flex: '1 1 0',
-          width: 'auto',
-          minWidth: 0,
           justifyContent: 'center',
           pb: 1,
           // Rounded on the side that faces the artwork, whichever way the page's text runs.
@@ -230,7 +234,8 @@ const BODY_SX = {
   maxWidth: PLAYER_MAX_WIDTH,
   mx: 'auto',
   [SIDEWAYS_WINDOW]: {
-    flexDirection: 'row',
+    display: 'grid',
+    gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
     alignItems: 'stretch',
     maxWidth: 2 * PLAYER_MAX_WIDTH,
   },
