@@ -18,8 +18,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.E2E_WORKERS === undefined ? '50%' : Number(process.env.E2E_WORKERS),
   retries: process.env.CI ? 1 : 0,
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Generous bounds, never waits: each test waits for what it checks, and these only say when to
+  // give up. A busy or small machine runs the same steps several times slower than a quiet one.
+  timeout: 180_000,
+  expect: { timeout: 30_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
   globalSetup: './e2e/support/global_setup.ts',
   use: {

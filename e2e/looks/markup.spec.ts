@@ -50,7 +50,6 @@ async function ownPages(dir: string): Promise<string[]> {
 }
 
 test('the built index pages and the apps’ own pages', async () => {
-  test.setTimeout(120_000);
   const files = [...(await ownPages(outDir)), ...(await ownPages(`${outDir}-showcase`))];
   expect(files.some((f) => f.endsWith(`${outDir}/index.html`))).toBe(true);
   expect(await check(files)).toEqual([]);
@@ -81,7 +80,6 @@ const APPS = [
 ];
 
 test('the live dashboard and player of both apps', async ({ page }) => {
-  test.setTimeout(120_000);
   const dir = await mkdtemp(join(tmpdir(), 'velmora-markup-'));
   const files: string[] = [];
   for (const app of APPS) {

@@ -27,7 +27,7 @@ test('with every clip failing, next and previous show their message and leave no
   for (const button of ['Next', 'Next', 'Previous', 'Next']) {
     await player.getByRole('button', { name: button }).click();
     await expect(message).toBeVisible();
-    await expect(message).toHaveCount(0, { timeout: 15_000 });
+    await expect(message).toHaveCount(0);
   }
   expect(
     await page.evaluate(() => (window as unknown as { __rejections: string[] }).__rejections),

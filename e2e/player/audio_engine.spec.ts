@@ -85,7 +85,7 @@ test.describe('the audio engine in the app', () => {
     expect(await elapsedSeconds(player)).toBe(0);
     await button(player, 'Play').click();
     await expect(button(player, 'Pause')).toBeVisible();
-    await expect.poll(() => elapsedSeconds(player), { timeout: 5000 }).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => elapsedSeconds(player)).toBeGreaterThanOrEqual(2);
     const session = await page.evaluate(() => ({
       title: navigator.mediaSession.metadata?.title,
       artist: navigator.mediaSession.metadata?.artist,
@@ -115,10 +115,9 @@ test.describe('the audio engine in the app', () => {
   });
 
   test('previous after 6 seconds restarts the clip', async ({ page }) => {
-    test.setTimeout(40_000);
     const player = await openPlayer(page);
     await button(player, 'Play').click();
-    await expect.poll(() => elapsedSeconds(player), { timeout: 10_000 }).toBeGreaterThanOrEqual(6);
+    await expect.poll(() => elapsedSeconds(player)).toBeGreaterThanOrEqual(6);
     await button(player, 'Previous').click();
     await expect.poll(() => elapsedSeconds(player)).toBeLessThan(2);
     await expect(title(player)).toHaveText('Veldrin Sound 15');
@@ -172,7 +171,7 @@ test.describe('the audio engine in the app', () => {
       }
     });
     await expect
-      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title), { timeout: 10_000 })
+      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
       .toBe('Veldrin Sound 15');
     await expect
       .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork.length ?? 0))
@@ -407,7 +406,7 @@ test("with the cover worker's code 3.5 s late, the first clip still gets its cov
   });
   const player = await openPlayer(page);
   const cover = player.getByRole('img', { name: 'Cover picture of Veldrin Sound 15' });
-  await expect(cover).toBeVisible({ timeout: 15_000 });
+  await expect(cover).toBeVisible();
   // Round the list and back: every clip's cover is read by workers of that one download.
   for (let i = 0; i < 15; i++) {
     await button(player, 'Next').click();
@@ -574,7 +573,7 @@ test.describe('a player whose every clip fails to load', () => {
             ].map((element) => ({ paused: element.paused, error: element.error !== null })),
           ),
         ).toEqual([{ paused: false, error: true }]);
-        await expect(message).toHaveCount(0, { timeout: 5000 });
+        await expect(message).toHaveCount(0);
       }
       expect(await rejections(page)).toEqual([]);
 
@@ -582,7 +581,7 @@ test.describe('a player whose every clip fails to load', () => {
       await play.click();
       await expect(button(player, 'Pause')).toBeVisible();
       await expect(title(player)).toHaveText('Veldrin Sound 15');
-      await expect.poll(() => elapsedSeconds(player), { timeout: 5000 }).toBeGreaterThanOrEqual(1);
+      await expect.poll(() => elapsedSeconds(player)).toBeGreaterThanOrEqual(1);
       await expect(message).toHaveCount(0);
       await button(player, 'Pause').click();
       await expect(play).toBeVisible();

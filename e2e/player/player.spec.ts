@@ -27,7 +27,12 @@ test('play makes the elapsed time advance', async ({ page }) => {
   const player = await openPlayer(page, { audio: true });
   await player.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
-  await expect(player.getByTestId('elapsed')).toHaveText('00:02', { timeout: 5_000 });
+  // Read as a number: a text check could miss a second's label on a busy machine.
+  const elapsed = async () => {
+    const [minutes, seconds] = (await player.getByTestId('elapsed').innerText()).split(':');
+    return Number(minutes) * 60 + Number(seconds);
+  };
+  await expect.poll(elapsed).toBeGreaterThanOrEqual(2);
   expect((await audio(page)).paused).toBe(false);
 });
 
@@ -51,18 +56,30 @@ test('"2x" shows 2.0x and plays twice as fast', async ({ page }) => {
   await expect(speed).toHaveText('2.0x');
   await player.getByRole('button', { name: 'Play', exact: true }).click();
   await expect.poll(async () => (await audio(page)).currentTime).toBeGreaterThan(0.2);
-  const before = await audio(page);
-  const wallStart = Date.now();
-  await page.waitForTimeout(2_000);
-  const after = await audio(page);
-  const wall = (Date.now() - wallStart) / 1000;
-  expect(after.playbackRate).toBe(2);
-  const rate = (after.currentTime - before.currentTime) / wall;
+  expect((await audio(page)).playbackRate).toBe(2);
+  // Two seconds of the clip against the page's own clock, both read in the page: the rate does
+  // not take in the time the test takes to ask.
+  const rate = await page.evaluate(async () => {
+    const element = (window.__playerAudio ?? []).filter((e) => e.currentSrc !== '').at(-1);
+    if (element === undefined) throw new Error('No audio element has a source');
+    const from = { media: element.currentTime, wall: performance.now() };
+    await new Promise<void>((resolve) => {
+      const check = () => {
+        if (element.currentTime - from.media >= 2 || element.ended) resolve();
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+    return (element.currentTime - from.media) / ((performance.now() - from.wall) / 1000);
+  });
   expect(rate).toBeGreaterThan(1.6);
   expect(rate).toBeLessThan(2.4);
 });
 
-test('a 3-second sleep timer pauses the clip about 4 seconds after "Ok"', async ({ page }) => {
+test('a 3-second sleep timer pauses the clip 4 seconds after "Ok"', async ({ page }) => {
+  // The countdown runs on the page's clock, which the test moves on: the pause is seen at its
+  // moment, however slow the machine.
+  await page.clock.install();
   const player = await openPlayer(page, { audio: true });
   await player.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
@@ -73,17 +90,18 @@ test('a 3-second sleep timer pauses the clip about 4 seconds after "Ok"', async 
   await seconds.focus();
   for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp');
   await expect(seconds).toHaveAttribute('aria-valuenow', '3');
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await sheet.getByRole('button', { name: 'Ok' }).click();
-  const started = Date.now();
+  await page.clock.runFor(500);
   await expect(sheet).toBeHidden();
   await expect(player.getByRole('button', { name: '0 min : 3 sec' })).toBeVisible();
+  await page.clock.runFor(2000);
   await expect(player.getByRole('button', { name: '0 min : 1 sec' })).toBeVisible();
-  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible({
-    timeout: 8_000,
-  });
-  const waited = (Date.now() - started) / 1000;
-  expect(waited).toBeGreaterThan(3.5);
-  expect(waited).toBeLessThan(5);
+  await page.clock.runFor(1400);
+  await expect(player.getByRole('button', { name: '0 min : 0 sec' })).toBeVisible();
+  expect((await audio(page)).paused).toBe(false);
+  await page.clock.runFor(100);
+  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   expect((await audio(page)).paused).toBe(true);
   await expect(player.getByRole('button', { name: 'Sleep timer' })).toBeVisible();
 });

@@ -70,7 +70,9 @@ test.describe('"Set as..." where the browser cannot set system sounds', () => {
 test('the sleep timer fades the sound out in its last ten seconds; the next play is at full volume', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  // The countdown and the fade run on the page's clock, which the test moves on step by step:
+  // each reading is of a known moment, however slow the machine.
+  await page.clock.install();
   const player = await openPlayer(page, { audio: true });
   await player.getByRole('button', { name: 'Play', exact: true }).click();
   await expect.poll(async () => (await audio(page)).paused).toBe(false);
@@ -82,30 +84,32 @@ test('the sleep timer fades the sound out in its last ten seconds; the next play
     await page.keyboard.press('ArrowUp');
     await expect(seconds).toHaveAttribute('aria-valuenow', String(value));
   }
+  // A moment ahead of the page's clock, so that it is still before it when the call arrives.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await sheet.getByRole('button', { name: 'Ok' }).click();
-  const okAt = Date.now();
-  // 12 s picked: the pause comes 13 s after "Ok", the fade from 3 s on.
+  // 12 s picked: the pause comes 13 s after "Ok", the fade over the 10 s before it.
+  const STEP_MS = 250;
   const samples: { at: number; volume: number; paused: boolean }[] = [];
-  while (Date.now() - okAt < 16_000) {
+  for (let at = STEP_MS; at <= 14_000; at += STEP_MS) {
+    await page.clock.runFor(STEP_MS);
     const { volume, paused } = await audio(page);
-    samples.push({ at: Date.now() - okAt, volume, paused });
-    await page.waitForTimeout(250);
+    samples.push({ at, volume, paused });
   }
   const playing = samples.filter((s) => !s.paused);
-  expect(playing.filter((s) => s.at < 2500).every((s) => s.volume === 1)).toBe(true);
-  const fading = playing.filter((s) => s.at > 3500);
-  expect(fading.length).toBeGreaterThan(20);
+  expect(playing.filter((s) => s.at <= 3000).map((s) => s.volume)).toEqual(
+    Array<number>(12).fill(1),
+  );
+  const fading = playing.filter((s) => s.at > 3000);
+  expect(fading.map((s) => s.at).at(-1)).toBe(12_750);
   for (let i = 1; i < fading.length; i++) {
-    expect(fading[i].volume).toBeLessThanOrEqual(fading[i - 1].volume);
+    expect(fading[i].volume).toBeLessThan(fading[i - 1].volume);
   }
-  // Half-way through the fade the sound is well down, but not yet gone.
-  const middle = fading.find((s) => s.at > 8000);
-  expect(middle?.volume).toBeGreaterThan(0.02);
-  expect(middle?.volume).toBeLessThan(0.5);
-  expect(fading.at(-1)?.volume).toBeLessThan(0.05);
-  const pausedAt = samples.find((s) => s.paused)?.at ?? Infinity;
-  expect(pausedAt).toBeGreaterThan(12_500);
-  expect(pausedAt).toBeLessThan(15_500);
+  // Half-way through the fade the sound is a quarter of its level: the ear hears it well down,
+  // but not yet gone.
+  expect(fading.find((s) => s.at === 8000)?.volume).toBeCloseTo(0.25, 1);
+  expect(fading.at(-1)?.volume).toBeLessThan(0.01);
+  expect(samples.find((s) => s.paused)?.at).toBe(13_000);
+  await page.clock.resume();
   await expect(player.getByRole('button', { name: 'Sleep timer' })).toBeVisible();
   expect((await audio(page)).volume).toBe(1);
   await player.getByRole('button', { name: 'Play', exact: true }).click();
@@ -120,14 +124,17 @@ test('keys drive the player, and do nothing while the search field has them', as
   await expect.poll(async () => (await audio(page)).paused).toBe(false);
   await page.keyboard.press('Space');
   await expect.poll(async () => (await audio(page)).paused).toBe(true);
+  // Paused where it was by then: each seek is by so many seconds from there.
+  const at = (await audio(page)).currentTime;
+  const position = async () => (await audio(page)).currentTime;
   await page.keyboard.press('ArrowRight');
-  await expect.poll(async () => (await audio(page)).currentTime).toBeCloseTo(5, 0);
+  await expect.poll(position).toBeCloseTo(at + 5, 0);
   await page.keyboard.press('ArrowLeft');
-  await expect.poll(async () => (await audio(page)).currentTime).toBeCloseTo(0, 0);
+  await expect.poll(position).toBeCloseTo(at, 0);
   await page.keyboard.press('l');
-  await expect.poll(async () => (await audio(page)).currentTime).toBeGreaterThan(5);
+  await expect.poll(position).toBeCloseTo(at + 10, 0);
   await page.keyboard.press('j');
-  await expect.poll(async () => (await audio(page)).currentTime).toBeLessThan(1);
+  await expect.poll(position).toBeCloseTo(at, 0);
   await page.keyboard.press('Shift+N');
   await expect(player.getByRole('heading', { name: 'Veldrin Sound 14', level: 2 })).toBeVisible();
   await page.keyboard.press('Shift+P');

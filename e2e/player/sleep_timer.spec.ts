@@ -62,7 +62,6 @@ for (const chooseAfter of [false, true]) {
   test(`"End of clip" pauses at the end of ${chooseAfter ? 'a clip chosen after it was set' : 'the current clip'}, faded, and the next clip waits`, async ({
     page,
   }) => {
-    test.setTimeout(90_000);
     const player = await openPlayer(page, { audio: true });
     await player.getByRole('button', { name: 'Play', exact: true }).click();
     await player.getByRole('button', { name: 'Sleep timer' }).click();
@@ -82,7 +81,6 @@ for (const chooseAfter of [false, true]) {
     await sampleAudio(page);
     await expect(player.getByTestId('track-title')).not.toHaveText(
       clip === 0 ? 'Veldrin Sound 15' : 'Veldrin Sound 14',
-      { timeout: 30_000 },
     );
     await expect(player.getByRole('button', { name: 'Sleep timer' })).toBeVisible();
     await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();

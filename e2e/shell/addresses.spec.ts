@@ -48,7 +48,6 @@ async function oneBackLeavesThePlayer(page: Page): Promise<void> {
 test('sixty about pages, past the browser’s fifty entries, are each left by one back', async ({
   page,
 }) => {
-  test.setTimeout(180_000);
   await openWithLoadedAd(page);
   for (let opened = 1; opened <= 60; opened++) {
     await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
@@ -62,7 +61,6 @@ test('sixty about pages, past the browser’s fifty entries, are each left by on
 test('rapid taps on the player tile and on back leave history and stack in step', async ({
   page,
 }) => {
-  test.setTimeout(180_000);
   await openWithLoadedAd(page);
   await spendTheInterstitial(page);
   const tile = await playerTile(page).boundingBox();

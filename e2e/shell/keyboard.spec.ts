@@ -57,6 +57,9 @@ test('the main path works with the keyboard alone, and every page change takes t
   await tabTo(page, player.getByRole('button', { name: 'Play', exact: true }));
   await page.keyboard.press('Enter');
   await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeFocused();
+  // Paused again, so that the seeks below land on exact positions, however slow the machine.
+  await page.keyboard.press('Enter');
+  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeFocused();
 
   // Ten seconds on with Page Up and back with Page Down, told as elapsed time.
   const slider = player.getByRole('slider', { name: 'Position' });
@@ -68,13 +71,12 @@ test('the main path works with the keyboard alone, and every page change takes t
     color: 'rgb(255, 255, 255)',
   });
   await page.keyboard.press('Home');
+  await expect(slider).toHaveAttribute('aria-valuenow', '0');
   await page.keyboard.press('PageUp');
-  const position = async () => Number(await slider.getAttribute('aria-valuenow'));
-  await expect.poll(position).toBeGreaterThanOrEqual(10_000);
-  expect(await position()).toBeLessThan(11_500);
-  await expect(slider).toHaveAttribute('aria-valuetext', /^1\d seconds of \d+ seconds$/);
+  await expect(slider).toHaveAttribute('aria-valuenow', '10000');
+  await expect(slider).toHaveAttribute('aria-valuetext', /^10 seconds of \d+ seconds$/);
   await page.keyboard.press('PageDown');
-  await expect.poll(position).toBeLessThan(1_500);
+  await expect(slider).toHaveAttribute('aria-valuenow', '0');
 
   // The clip after it is shorter than ten seconds: the seek is made on the first one, then next.
   await tabTo(page, player.getByRole('button', { name: 'Next', exact: true }));

@@ -23,7 +23,7 @@ test('"End of clip" pauses the bells at the end of their clip, and the next clip
   await sheet.getByRole('button', { name: 'End of clip', exact: true }).click();
   await expect(bells.getByRole('button', { name: 'End of clip', exact: true })).toBeVisible();
   await bells.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect(title(bells, 'Chapel Chime')).toBeVisible({ timeout: 30_000 });
+  await expect(title(bells, 'Chapel Chime')).toBeVisible();
   await expect(bells.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await expect(bells.getByRole('button', { name: 'Sleep timer' })).toBeVisible();
   const playing = (await audioElements(page)).at(-1);

@@ -117,9 +117,7 @@ test.describe('offline', () => {
     context,
   }) => {
     await openDashboard(page);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 30_000,
-    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await tile(page, 'Evening Radio Tune in').click();
     const radio = pageOf(page, RADIO);
     await expect(title(radio, 'Dusk Signal')).toBeVisible();

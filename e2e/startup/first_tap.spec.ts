@@ -70,7 +70,7 @@ test('a painted link card opens its store page at once, and only once', async ({
   await expect(page.locator('[data-prerendered]')).toHaveCount(1);
   await expect(
     page.getByRole('button', { name: /Quenby Rain Sounds/ }).and(page.locator('[data-route] *')),
-  ).toBeEnabled({ timeout: 30_000 });
+  ).toBeEnabled();
   await page.waitForTimeout(1500);
   expect(context.pages()).toHaveLength(2);
 });
@@ -88,7 +88,7 @@ test('a double tap on a painted link card opens one window', async ({ page, cont
   // second tap (within that tap) would long have been reported.
   await expect(
     page.getByRole('button', { name: /Quenby Rain Sounds/ }).and(page.locator('[data-route] *')),
-  ).toBeEnabled({ timeout: 30_000 });
+  ).toBeEnabled();
   await expect(page.locator('[data-prerendered]')).toHaveCount(0);
   expect(context.pages()).toHaveLength(2);
 });

@@ -13,9 +13,7 @@ const DASHBOARD_PAGE = `[data-route="${DASHBOARD}"]`;
 
 /** Waits until the service worker controls the page, which it does once everything is cached. */
 async function untilOfflineReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 30_000,
-  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -126,12 +124,10 @@ test('a newly published version takes over on the next start', async ({ context 
     // While the app runs, the new version only installs and waits.
     await first.reload();
     await expect
-      .poll(
-        () =>
-          first.evaluate(
-            async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
-          ),
-        { timeout: 30_000 },
+      .poll(() =>
+        first.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+        ),
       )
       .toBe(true);
     await expect(first.locator('meta[name="velmora-version"]')).toHaveCount(0);
@@ -140,7 +136,7 @@ test('a newly published version takes over on the next start', async ({ context 
     // The next start moves to it.
     const next = await context.newPage();
     await next.goto(`${server.url}/`);
-    await expect(next.locator('meta[name="velmora-version"]')).toHaveCount(1, { timeout: 30_000 });
+    await expect(next.locator('meta[name="velmora-version"]')).toHaveCount(1);
     await expect(next.locator(DASHBOARD_PAGE)).toBeVisible();
   } finally {
     await server.close();
@@ -178,7 +174,7 @@ test('after the precache is deleted, one online visit is enough for the next off
   // One online visit.
   await page.reload();
   await expect(page.locator(DASHBOARD_PAGE)).toBeVisible();
-  await expect.poll(() => precacheEntries(page), { timeout: 30_000 }).toBe(full);
+  await expect.poll(() => precacheEntries(page)).toBe(full);
 
   await context.setOffline(true);
   await page.reload();

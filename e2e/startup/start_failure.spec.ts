@@ -51,7 +51,7 @@ for (const file of START_FILES) {
     await page.goto('/', { waitUntil: 'commit' });
     const tile = painted(page).getByRole('button', { name: /Veldrin Sounds Listen Now/ });
     await tile.click({ force: true });
-    await expect(failure(page)).toBeVisible({ timeout: 20_000 });
+    await expect(failure(page)).toBeVisible();
     // Fetched again before the message, not given up at the first failure.
     expect(outage.asked).toBeGreaterThanOrEqual(2);
     // The tap the painted screen held is let go with the message.
@@ -61,7 +61,7 @@ for (const file of START_FILES) {
 
     outage.on = false;
     await failure(page).getByRole('button', { name: 'Try again' }).click();
-    await expect(page.locator(`[data-route="${DASHBOARD}"]`)).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator(`[data-route="${DASHBOARD}"]`)).toBeVisible();
     await expect(painted(page)).toHaveCount(0);
     await expect(failure(page)).toHaveCount(0);
     // Live: a tap now opens the player.
@@ -69,11 +69,7 @@ for (const file of START_FILES) {
     const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
     const player = page.locator(`[data-route="${PLAYER}"]`);
     await expect(player.or(ad).first()).toBeVisible();
-    await expect
-      .poll(async () => (await reports.mentioning('could not be loaded')).length, {
-        timeout: 15_000,
-      })
-      .toBe(1);
+    await expect.poll(async () => (await reports.mentioning('could not be loaded')).length).toBe(1);
   });
 }
 
@@ -92,17 +88,15 @@ for (const file of START_FILES) {
   }) => {
     await breakFile(page, file);
     await page.goto('/', { waitUntil: 'commit' });
-    await expect(failure(page)).toBeVisible({ timeout: 20_000 });
+    await expect(failure(page)).toBeVisible();
     await failure(page).getByRole('button', { name: 'Try again' }).click();
     // Asked for again, and still failing: the message comes back, the painted screen stays.
-    await expect(failure(page)).toBeVisible({ timeout: 20_000 });
+    await expect(failure(page)).toBeVisible();
     await expect(painted(page)).toHaveCount(1);
     await expect(page.locator('[data-route]')).toHaveCount(0);
     if (reportable) {
       await expect
-        .poll(async () => (await reports.mentioning('could not be loaded')).length, {
-          timeout: 15_000,
-        })
+        .poll(async () => (await reports.mentioning('could not be loaded')).length)
         .toBeGreaterThanOrEqual(1);
       // One report per failed round, not one per fetch.
       expect((await reports.mentioning('could not be loaded')).length).toBeLessThanOrEqual(2);
