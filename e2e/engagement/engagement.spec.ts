@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, holdRequests, test } from '../support/fixtures';
+import { expect, holdRequests, test, untilLaterReport } from '../support/fixtures';
 import { DASHBOARD, PLAYER, topPage, enterPlayer } from '../veldrin/app';
 
 const DAY = 86_400_000;
@@ -149,7 +149,7 @@ test.describe('error reports', () => {
 
     const ofMarker = () => reports.mentioning(marker);
     await expect.poll(async () => (await ofMarker()).length).toBe(1);
-    await page.waitForTimeout(1500);
+    await untilLaterReport(page, reports);
     const matching = await ofMarker();
     expect(matching).toHaveLength(1);
     const event = matching[0].event as unknown as ReportedEvent;
@@ -193,7 +193,7 @@ test.describe('error reports', () => {
     await expect(page.locator(`[data-route="${DASHBOARD}"]`)).toBeVisible();
     const ofMarker = () => reports.mentioning(marker);
     await expect.poll(async () => (await ofMarker()).length).toBe(1);
-    await page.waitForTimeout(1500);
+    await untilLaterReport(page, reports);
     const matching = await ofMarker();
     expect(matching).toHaveLength(1);
     const event = matching[0].event as unknown as ReportedEvent;
@@ -215,7 +215,7 @@ test.describe('error reports', () => {
     }, marker);
     const ofMarker = () => reports.mentioning(marker);
     await expect.poll(async () => (await ofMarker()).length).toBe(1);
-    await page.waitForTimeout(1500);
+    await untilLaterReport(page, reports);
     expect(await ofMarker()).toHaveLength(1);
     const event = (await ofMarker())[0].event as unknown as ReportedEvent;
     expect(event.user?.id).toBe('5937');
@@ -238,7 +238,7 @@ test.describe('error reports', () => {
     await expect(page.locator(`[data-route="${DASHBOARD}"]`)).toBeVisible();
     const ofMarker = () => reports.mentioning(marker);
     await expect.poll(async () => (await ofMarker()).length).toBe(1);
-    await page.waitForTimeout(1500);
+    await untilLaterReport(page, reports);
     expect(await ofMarker()).toHaveLength(1);
   });
 

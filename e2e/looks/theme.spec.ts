@@ -770,10 +770,13 @@ test('the cover fades in once and stays when the player publishes its item again
   });
   await openPlayerCoverIn(page);
   await expect(topPage(page).getByTestId('remaining')).not.toHaveText('-00:00');
-  await page.waitForTimeout(500);
-  const seen = await page.evaluate(
-    () => (window as unknown as { __cover: { images: string[]; opacities: number[] } }).__cover,
-  );
+  const cover = () =>
+    page.evaluate(
+      () => (window as unknown as { __cover: { images: string[]; opacities: number[] } }).__cover,
+    );
+  // The second publication has been drawn; its fade, had it started one, has run to its end.
+  await expect.poll(async () => (await cover()).opacities.at(-1)).toBe(1);
+  const seen = await cover();
   expect(seen.images).toHaveLength(1);
   await expect(topPage(page).getByTestId('cover-card').locator('img')).toHaveAttribute(
     'src',

@@ -1,5 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, holdRequests, passInterstitial, test } from '../support/fixtures';
+import {
+  expect,
+  holdRequests,
+  passInterstitial,
+  test,
+  untilLaterReport,
+} from '../support/fixtures';
 import { DASHBOARD, PLAYER, ABOUT } from '../veldrin/app';
 
 declare global {
@@ -76,7 +82,7 @@ test('a page whose code cannot be fetched shows the error in its frame; back and
   // client folds the second, identical failure into the first.
   const failures = () => reports.mentioning('browser_player_page-');
   await expect.poll(async () => (await failures()).length).toBe(1);
-  await page.waitForTimeout(1500);
+  await untilLaterReport(page, reports);
   expect(await failures()).toHaveLength(1);
 
   await page.goBack();
@@ -118,7 +124,7 @@ test('a page that throws while drawn shows the error in its frame; back and "Try
   // folds the second, identical failure into the first).
   const ofMarker = () => reports.mentioning(marker);
   await expect.poll(async () => (await ofMarker()).length).toBe(1);
-  await page.waitForTimeout(1500);
+  await untilLaterReport(page, reports);
   expect(await ofMarker()).toHaveLength(1);
 
   // The app bar's back leaves the page as the browser's does.

@@ -135,8 +135,19 @@ test.describe('the audio engine in the app', () => {
 
     await page.goBack();
     await expect(page.locator(`[data-route="${PLAYER}"]`)).toHaveCount(0);
-    await page.waitForTimeout(2000);
-    // Still playing while no screen shows it.
+    // Still playing while no screen shows it: the clip goes on past where it was.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          Math.max(
+            ...[
+              ...(window as unknown as { __audio: { elements: Set<HTMLMediaElement> } }).__audio
+                .elements,
+            ].map((element) => (element.paused ? 0 : element.currentTime)),
+          ),
+        ),
+      )
+      .toBeGreaterThan(before + 1.5);
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
 
     const again = await enterPlayer(page);
@@ -180,9 +191,15 @@ test.describe('the audio engine in the app', () => {
   });
 
   test('from a press of play to the element playing takes less than 100 ms', async ({ page }) => {
-    const player = await openPlayer(page);
+    const player = await openPlayer(page, { audio: true });
     // Let the preload of the first clip finish, as it would while the user looks at the page.
-    await page.waitForTimeout(500);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window.__playerAudio ?? []).some((element) => element.readyState >= 4),
+        ),
+      )
+      .toBe(true);
     await button(player, 'Play').click();
     await expect(button(player, 'Pause')).toBeVisible();
     const record = await page.waitForFunction(() => {

@@ -43,8 +43,9 @@ test('a tap on the first tile while the painted screen is inert opens the player
   const player = page.locator(`[data-route="${PLAYER}"]`);
   await passInterstitial(page, player);
   await expect(player.getByRole('heading', { name: 'Veldrin Sound 15', level: 2 })).toBeVisible();
-  // Exactly once: one player page on the dashboard, and one back leads home.
-  await page.waitForTimeout(1500);
+  // Exactly once: one player page on the dashboard, and one back leads home. The painted
+  // screen has gone, so the tap it held has been let go, and a second go of it would have shown.
+  await expect(page.locator('[data-prerendered]')).toHaveCount(0);
   await expect(page.locator('[data-route]')).toHaveCount(2);
   await expect(page.getByRole('dialog', { name: 'Test interstitial ad' })).toHaveCount(0);
   await page.goBack();
@@ -71,7 +72,7 @@ test('a painted link card opens its store page at once, and only once', async ({
   await expect(
     page.getByRole('button', { name: /Quenby Rain Sounds/ }).and(page.locator('[data-route] *')),
   ).toBeEnabled();
-  await page.waitForTimeout(1500);
+  await expect(page.locator('[data-prerendered]')).toHaveCount(0);
   expect(context.pages()).toHaveLength(2);
 });
 

@@ -1,4 +1,10 @@
-import { expect, holdRequests, passInterstitial, test } from '../support/fixtures';
+import {
+  expect,
+  holdRequests,
+  passInterstitial,
+  test,
+  untilLaterReport,
+} from '../support/fixtures';
 import { DASHBOARD, PLAYER } from '../veldrin/app';
 
 test('the app starts on the dashboard, titled with the name as stored', async ({ page }) => {
@@ -25,8 +31,7 @@ test('an error thrown after start-up is reported once with release, user and tag
   }, marker);
   const ofMarker = () => reports.mentioning(marker);
   await expect.poll(async () => (await ofMarker()).length).toBe(1);
-  // Give a second report time to arrive before deciding there is none.
-  await page.waitForTimeout(1500);
+  await untilLaterReport(page, reports);
   const matching = await ofMarker();
   expect(matching).toHaveLength(1);
   const event = matching[0].event as {

@@ -13,6 +13,9 @@ import { AD_HOST, E2E_SENTRY_PORT } from './ports';
 import { AdServerStandIn } from '../stand_ins/ad_server';
 import type { ReceivedEvent } from '../stand_ins/sentry_receiver';
 
+/** The start of the text of the error `untilLaterReport` rejects. */
+const LATER_REPORT = 'later report ';
+
 export interface ReportsOfThisTest {
   /** The events that this test's browser sent to the error-reporting stand-in. */
   events(): Promise<ReceivedEvent[]>;
@@ -101,10 +104,18 @@ export const test = base.extend<Fixtures & Options>({
       const all = (await response.json()) as ReceivedEvent[];
       return all.filter((entry) => entry.userAgent.includes(reportToken));
     };
+    // A later report of `untilLaterReport` carries the earlier ones in its breadcrumbs: it is
+    // left out of what mentions them.
+    const isLaterReport = (entry: ReceivedEvent): boolean =>
+      JSON.stringify(entry.event.exception ?? null).includes(LATER_REPORT);
     await use({
       events,
       mentioning: async (text) =>
-        (await events()).filter((entry) => JSON.stringify(entry.event).includes(text)),
+        (await events()).filter(
+          (entry) =>
+            JSON.stringify(entry.event).includes(text) &&
+            (text.startsWith(LATER_REPORT) || !isLaterReport(entry)),
+        ),
     });
   },
 });
@@ -121,6 +132,19 @@ export async function passInterstitial(page: Page, target: Locator): Promise<voi
   if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
   await expect(ad).toHaveCount(0);
   await expect(target).toBeVisible();
+}
+
+/**
+ * Rejects one more error in the page and waits until its report has arrived. Reports go out in
+ * the order they are made, so any report of what happened before (a second copy, say) has
+ * arrived by then too: a count read after this is final, however slow the machine.
+ */
+export async function untilLaterReport(page: Page, reports: ReportsOfThisTest): Promise<void> {
+  const sentinel = `${LATER_REPORT}${randomUUID()}`;
+  await page.evaluate((message) => {
+    void Promise.reject(new Error(message));
+  }, sentinel);
+  await expect.poll(async () => (await reports.mentioning(sentinel)).length).toBe(1);
 }
 
 /** Requests of one address held back by `holdRequests`. */
