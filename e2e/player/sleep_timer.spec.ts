@@ -70,6 +70,8 @@ for (const chooseAfter of [false, true]) {
     await expect(sheet).toHaveCount(0);
     const face = player.getByRole('button', { name: 'End of clip', exact: true });
     await expect(face).toBeVisible();
+    // From the moment the timer is set, and so from the start of a clip chosen after it.
+    await sampleAudio(page);
     let clip = 0;
     if (chooseAfter) {
       await player.getByRole('button', { name: 'Next', exact: true }).click();
@@ -78,7 +80,6 @@ for (const chooseAfter of [false, true]) {
       await expect(face).toBeVisible();
     }
     // The clips are about fourteen seconds long: each is heard to its end.
-    await sampleAudio(page);
     await expect(player.getByTestId('track-title')).not.toHaveText(
       clip === 0 ? 'Veldrin Sound 15' : 'Veldrin Sound 14',
     );

@@ -99,7 +99,11 @@ test('the inline tap capture runs under a strict script policy that allows it by
 }) => {
   const violations: string[] = [];
   page.on('console', (message) => {
-    if (message.text().includes('Content Security Policy')) violations.push(message.text());
+    const text = message.text();
+    // The cover worker from memory is refused by this policy too, when the player gets that far
+    // before the end; the app then starts it from its script's address (tested on its own).
+    if (text.startsWith("Creating a worker from 'blob:")) return;
+    if (text.includes('Content Security Policy')) violations.push(text);
   });
   await page.route(
     (url) => url.pathname === '/' || url.pathname === '/index.html',

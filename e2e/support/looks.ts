@@ -275,7 +275,13 @@ export async function measureSurface(page: Page): Promise<Measured[]> {
   });
 }
 
-/** The sum of layout shifts Chromium has counted on this page (shifts after input excluded). */
+/**
+ * The sum of layout shifts Chromium has counted on this page, without those that follow an input
+ * (the browser's own rule) and those while an app bar changes its height. The dashboard's bar
+ * shrinks to make room for the search the user opened; on a busy machine its frames run on
+ * past the half second the browser allows an input, and the shift the user asked for would
+ * count as one that surprised them.
+ */
 export async function layoutShift(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __shift?: number }).__shift ?? 0);
 }
@@ -284,13 +290,32 @@ export async function layoutShift(page: Page): Promise<number> {
 export const COUNT_SHIFTS = `
   window.__shift = 0;
   window.__shifts = [];
+  // The spans of time over which an app bar's height changed (shifts are told of later).
+  const barResizes = [];
+  const isBarHeight = (event) =>
+    event.propertyName === 'height' && event.target instanceof Element &&
+    event.target.classList.contains('velmora-bar');
+  document.addEventListener('transitionrun', (event) => {
+    if (isBarHeight(event)) barResizes.push({ from: performance.now(), to: Infinity });
+  }, true);
+  const settled = (event) => {
+    const last = barResizes.at(-1);
+    if (!isBarHeight(event) || last === undefined) return;
+    // The frame that ends the change is laid out after the event: the span ends a frame later.
+    requestAnimationFrame(() => requestAnimationFrame(() => (last.to = performance.now())));
+  };
+  document.addEventListener('transitionend', settled, true);
+  document.addEventListener('transitioncancel', settled, true);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.hadRecentInput) continue;
-      window.__shift += entry.value;
-      window.__shifts.push({ value: entry.value, sources: (entry.sources || []).map((s) =>
+      const sources = (entry.sources || []).map((s) =>
         (s.node && s.node.nodeType === 1 ? s.node.outerHTML.slice(0, 120) : String(s.node)) +
-        ' ' + JSON.stringify(s.previousRect) + '->' + JSON.stringify(s.currentRect)) });
+        ' ' + JSON.stringify(s.previousRect) + '->' + JSON.stringify(s.currentRect));
+      const duringBarResize = barResizes.some(
+        (span) => entry.startTime >= span.from && entry.startTime <= span.to);
+      window.__shifts.push({ value: entry.value, duringBarResize, sources });
+      if (!duringBarResize) window.__shift += entry.value;
     }
   }).observe({ type: 'layout-shift', buffered: true });
 `;

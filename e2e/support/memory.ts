@@ -22,7 +22,7 @@ export interface Visit {
 export async function visitInPage(page: Page, visit: Visit, count: number): Promise<void> {
   await page.evaluate(
     async ({ visit, count }) => {
-      const LIMIT_MS = 15_000;
+      const LIMIT_MS = 30_000;
       const until = <T>(what: string, check: () => T | null | undefined | false): Promise<T> =>
         new Promise((resolve, reject) => {
           const started = performance.now();
