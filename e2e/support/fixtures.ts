@@ -136,8 +136,8 @@ export async function passInterstitial(page: Page, target: Locator): Promise<voi
 
 /**
  * Rejects one more error in the page and waits until its report has arrived. Reports go out in
- * the order they are made, so any report of what happened before (a second copy, say) has
- * arrived by then too: a count read after this is final, however slow the machine.
+ * the order they are made, so every report made before it (a second copy of one, say) has
+ * arrived by then too, however slow the machine; a report made later is not waited for.
  */
 export async function untilLaterReport(page: Page, reports: ReportsOfThisTest): Promise<void> {
   const sentinel = `${LATER_REPORT}${randomUUID()}`;
