@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { expect, passInterstitial, test } from '../support/fixtures';
+import { expect, holdRequests, passInterstitial, test } from '../support/fixtures';
 import { DASHBOARD, PLAYER } from '../veldrin/app';
 
 /** A slow phone on a slow connection: 4x CPU, 400 ms round trips, about 150 KB/s. */
@@ -19,10 +19,17 @@ async function slowDevice(page: Page): Promise<void> {
 const paintedTile = (page: Page, name: RegExp) =>
   page.locator('[data-prerendered]').getByRole('button', { name });
 
+/**
+ * Holds the app's start code until the test lets it go, so that a tap meant for the painted
+ * screen lands there even when the test itself runs slowly.
+ */
+const holdStart = (page: Page) => holdRequests(page, /\/_app\/index-[^/]*\.js$/);
+
 test('a tap on the first tile while the painted screen is inert opens the player exactly once', async ({
   page,
 }) => {
   await slowDevice(page);
+  const start = await holdStart(page);
   await page.goto('/', { waitUntil: 'commit' });
   const tile = paintedTile(page, /Veldrin Sounds Listen Now/);
   await expect(tile).toBeVisible();
@@ -39,6 +46,7 @@ test('a tap on the first tile while the painted screen is inert opens the player
       overlay: getComputedStyle(element, '::after').content,
     })),
   ).toEqual({ painted: true, pressed: true, busy: 'true', overlay: '""' });
+  start.release();
 
   const player = page.locator(`[data-route="${PLAYER}"]`);
   await passInterstitial(page, player);
@@ -58,12 +66,14 @@ test('a painted link card opens its store page at once, and only once', async ({
   context,
 }) => {
   await slowDevice(page);
+  const start = await holdStart(page);
   await page.goto('/', { waitUntil: 'commit' });
   const card = paintedTile(page, /Quenby Rain Sounds/);
   await expect(card).toBeVisible();
   const opened = context.waitForEvent('page');
   await card.click({ force: true });
   const store = await opened;
+  start.release();
   expect(store.url()).toBe(
     'https://play.google.com/store/apps/details?id=com.quenbyapps.rainsounds',
   );
@@ -78,12 +88,14 @@ test('a painted link card opens its store page at once, and only once', async ({
 
 test('a double tap on a painted link card opens one window', async ({ page, context }) => {
   await slowDevice(page);
+  const start = await holdStart(page);
   await page.goto('/', { waitUntil: 'commit' });
   const card = paintedTile(page, /Quenby Rain Sounds/);
   await expect(card).toBeVisible();
   const opened = context.waitForEvent('page');
   await card.dblclick({ force: true });
   await opened;
+  start.release();
   await expect(page.locator('[data-prerendered]')).toHaveCount(1);
   // By the time the live card has taken the painted one's place, a second window opened by the
   // second tap (within that tap) would long have been reported.
@@ -126,11 +138,13 @@ test('the inline tap capture runs under a strict script policy that allows it by
     },
   );
   await slowDevice(page);
+  const start = await holdStart(page);
   await page.goto('/', { waitUntil: 'commit' });
   const tile = paintedTile(page, /Veldrin Sounds Listen Now/);
   await expect(tile).toBeVisible();
   await tile.click({ force: true });
   await expect(tile).toHaveAttribute('data-early-pressed', '');
+  start.release();
   const player = page.locator(`[data-route="${PLAYER}"]`);
   await passInterstitial(page, player);
   await expect(player.getByRole('heading', { name: 'Veldrin Sound 15', level: 2 })).toBeVisible();
