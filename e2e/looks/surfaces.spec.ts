@@ -326,8 +326,17 @@ for (const app of APPS) {
           await page.goto(app.url);
           await expect(topPage(page)).toBeVisible();
           await surface.open(page, app);
-          // Whatever the surface brings has arrived and settled (a held page never arrives).
-          if (surface.before === undefined) await page.waitForLoadState('networkidle');
+          // Whatever the surface brings has arrived and settled: the documents of the page and
+          // of its frames are complete, and so are its fonts (a held page never arrives). Read
+          // in the page, where it cannot be missed, as the driver's network idle could be.
+          if (surface.before === undefined) {
+            await page.waitForFunction(() =>
+              [document, ...[...document.querySelectorAll('iframe')].map((f) => f.contentDocument)]
+                .filter((d) => d !== null)
+                .every((d) => d.readyState === 'complete'),
+            );
+            await page.evaluate(() => document.fonts.ready.then(() => undefined));
+          }
           await page.evaluate(
             () => new Promise((r) => requestIdleCallback(() => r(undefined), { timeout: 2000 })),
           );
