@@ -1,4 +1,5 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from 'virtual:velmora-app';
 import { DASHBOARD_ROUTE } from '../../apps/veldrin-sounds/definition';
@@ -9,6 +10,23 @@ import { mountRoot } from './hand_over';
 import { activityPages } from './pages';
 import { liftStyles, prerenderFirstPage, renderFirstPage } from './prerender';
 import { RootApplication } from './root_application';
+
+// Every root the hand-over makes, to be unmounted after its test: a root left live goes on
+// with its scheduled work after the test file's document is gone.
+const made = vi.hoisted(() => ({ roots: [] as Root[] }));
+vi.mock('react-dom/client', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('react-dom/client')>();
+  const kept = <T extends Root>(root: T): T => {
+    made.roots.push(root);
+    return root;
+  };
+  return {
+    ...actual,
+    createRoot: (...args: Parameters<typeof actual.createRoot>) => kept(actual.createRoot(...args)),
+    hydrateRoot: (...args: Parameters<typeof actual.hydrateRoot>) =>
+      kept(actual.hydrateRoot(...args)),
+  };
+});
 
 const TILE = 'Veldrin Sounds Listen Now';
 const CARD = 'Quenby Rain Sounds Free in the google play store';
@@ -52,6 +70,7 @@ async function goLive(container: HTMLElement, report: (error: unknown) => void):
 }
 
 afterEach(() => {
+  for (const root of made.roots.splice(0)) act(() => root.unmount());
   vi.restoreAllMocks();
   document.body.innerHTML = '';
 });
